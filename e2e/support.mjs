@@ -1,0 +1,55 @@
+// Browser-test support: the demo server in-process on a free loopback port, and the system
+// Chromium driven by playwright-core.
+import { resolve } from "node:path";
+import { chromium } from "playwright-core";
+import { findChromium, NO_CHROMIUM } from "../scripts/chromium.mjs";
+import { createDemoServer } from "../server/server.mjs";
+
+export const DIST = resolve(import.meta.dirname, "..", "dist");
+
+/**
+ * Starts the demo server on 127.0.0.1 with the built app.
+ * @param {Parameters<typeof createDemoServer>[0]} [options]
+ */
+export async function startServer(options = {}) {
+  return createDemoServer({ dist: DIST, host: "127.0.0.1", port: 0, ...options });
+}
+
+/** Launches Chromium headless; the caller closes it. */
+export async function launchBrowser() {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(NO_CHROMIUM);
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      "--autoplay-policy=no-user-gesture-required",
+    ],
+  });
+}
+
+/**
+ * A phone-sized page. `init` runs in the page before the app boots (seed storage, stub APIs).
+ * @param {import("playwright-core").Browser} browser
+ * @param {{ width?: number, height?: number, init?: () => void, initArg?: unknown }} [opts]
+ */
+export async function newPhonePage(browser, opts = {}) {
+  const context = await browser.newContext({
+    viewport: { width: opts.width ?? 360, height: opts.height ?? 640 },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  /** @type {Error[]} */
+  const errors = [];
+  page.on("pageerror", (e) => errors.push(e));
+  if (opts.init) await page.addInitScript(opts.init, opts.initArg);
+  return { context, page, errors };
+}

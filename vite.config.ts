@@ -1,0 +1,37 @@
+import { defineConfig, loadEnv, type Plugin } from "vite";
+import vue from "@vitejs/plugin-vue";
+import { readSettings, SettingError } from "./build/settings.ts";
+// The demo content API runs inside the dev server too, so `npm run dev` has a channel to show.
+import { createDemoHandler } from "./server/handler.mjs";
+
+function demoApi(): Plugin {
+  return {
+    name: "zuno-demo-api",
+    configureServer(server) {
+      const handle = createDemoHandler();
+      server.middlewares.use((req, res, next) => {
+        if (!handle(req, res)) next();
+      });
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  // loadEnv lets variables of the environment win over the .env files.
+  const env = loadEnv(mode, process.cwd(), "VITE_");
+  let settings;
+  try {
+    settings = readSettings(env);
+  } catch (e) {
+    if (e instanceof SettingError) throw new Error(`Build setting: ${e.message}`);
+    throw e;
+  }
+  return {
+    plugins: [vue(), demoApi()],
+    define: {
+      __SETTINGS__: JSON.stringify(settings),
+    },
+    server: { host: "127.0.0.1", port: Number(process.env.PORT ?? 5173) },
+    build: { target: "es2020", sourcemap: false },
+  };
+});
