@@ -1,0 +1,179 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { computed, reactive } from "vue";
+import type { ContentQuery, ContentRecord } from "../services/records";
+import type { ScreenContext } from "../shell/context";
+import { GUIDE_TABS, TVGuideController } from "./TVGuideController";
+
+/** A TV guide screen over a content service whose one reply the test hands out. */
+function rig() {
+  const queries: ContentQuery[] = [];
+  let reply: (record: ContentRecord) => void = () => {};
+  const loading = { isOn: false, on: vi.fn(() => (loading.isOn = true)), off: vi.fn() };
+  loading.off.mockImplementation(() => (loading.isOn = false));
+  const navigate = vi.fn();
+  const ctx = {
+    rest: {
+      getResults: (query: ContentQuery) => {
+        queries.push(query);
+        return new Promise<ContentRecord>((resolve) => (reply = resolve));
+      },
+    },
+    loading,
+    navigate,
+  } as unknown as ScreenContext;
+  // The shell's way: reactive first, then the entry steps through the proxy.
+  const ctrl = reactive(new TVGuideController(ctx));
+  ctrl.enter();
+  const rows = computed(() => ctrl.rows);
+  const answer = async (record: ContentRecord) => {
+    reply(record);
+    await Promise.resolve();
+  };
+  return { ctrl, rows, queries, loading, navigate, answer };
+}
+
+/** Local seconds since the epoch, so the expected clock texts hold in any zone. */
+const at = (hours: number, minutes: number): number =>
+  new Date(2025, 0, 6, hours, minutes).getTime() / 1000;
+
+const week = (): ContentRecord => ({
+  Monday: [
+    { start_time: at(21, 30), name: "Evening News" },
+    { start_time: String(at(6, 0)), name: "Morning Prayer" },
+    { start_time: at(12, 0), name: "Noon Magazine" },
+  ],
+  Tuesday: { "10": { name: "Ten" }, "2": { name: "Two" }, extra: { name: "Extra" } },
+  Wednesday: [],
+  Thursday: {},
+  Friday: [{ name: "No start" }, "not a record", { start_time: "later", name: 42 }],
+  Sunday: [{ start_time: at(0, 5), name: "Night Film" }],
+});
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["Date"] });
+  // A Monday, local time.
+  vi.setSystemTime(new Date(2025, 0, 6, 10, 0));
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("TVGuideController", () => {
+  it("asks for the week once on entry with the loader on, and draws it when it comes", async () => {
+    const { ctrl, rows, queries, loading, answer } = rig();
+    expect(ctrl.className).toBe("details");
+    expect(queries).toEqual([{ node: "tv_guide" }]);
+    expect(loading.isOn).toBe(true);
+    expect(rows.value).toEqual([]);
+
+    await answer(week());
+    expect(loading.isOn).toBe(false);
+    expect(rows.value).toEqual([
+      { key: "0", time: "21:30 PM", name: "Evening News" },
+      { key: "1", time: "06:00 AM", name: "Morning Prayer" },
+      { key: "2", time: "12:00 PM", name: "Noon Magazine" },
+    ]);
+  });
+
+  it.each([
+    ["Sunday", new Date(2025, 0, 5, 23, 59), "Su"],
+    ["Monday", new Date(2025, 0, 6, 0, 0), "Mo"],
+    ["Saturday", new Date(2025, 0, 11, 12, 0), "Sa"],
+  ])("opens on %s's tab", (day, now, label) => {
+    vi.setSystemTime(now);
+    const { ctrl } = rig();
+    expect(ctrl.day).toBe(day);
+    expect(ctrl.selected).toBe(day);
+    expect(GUIDE_TABS.find((t) => t.day === ctrl.selected)?.label).toBe(label);
+  });
+
+  it("keeps the opening tab when the clock passes midnight", () => {
+    const { ctrl } = rig();
+    vi.setSystemTime(new Date(2025, 0, 7, 0, 1));
+    expect(ctrl.selected).toBe("Monday");
+  });
+
+  it("lists the tabs Monday first and Sunday last", () => {
+    expect(GUIDE_TABS.map((t) => `${t.label}:${t.day}`)).toEqual([
+      "Mo:Monday",
+      "Tu:Tuesday",
+      "We:Wednesday",
+      "Th:Thursday",
+      "Fr:Friday",
+      "Sa:Saturday",
+      "Su:Sunday",
+    ]);
+  });
+
+  it.each([
+    ["Saturday", "missing from the reply", []],
+    ["Wednesday", "an empty list", []],
+    ["Thursday", "an empty record", []],
+    ["Tuesday", "a map-like record, in key order", ["Two", "Ten", "Extra"]],
+    ["Sunday", "a list of one", ["Night Film"]],
+  ] as const)("shows %s, %s", async (day, _what, names) => {
+    const { ctrl, rows, answer } = rig();
+    await answer(week());
+    ctrl.select(day);
+    expect(rows.value.map((r) => r.name)).toEqual(names);
+  });
+
+  it("gives entries without a usable start or name empty cells, one row each", async () => {
+    const { ctrl, rows, answer } = rig();
+    await answer(week());
+    ctrl.select("Friday");
+    expect(rows.value.map((r) => [r.time, r.name])).toEqual([
+      ["", "No start"],
+      ["", ""],
+      ["", ""],
+    ]);
+  });
+
+  it("switches days from the one reply and never asks again", async () => {
+    const { ctrl, rows, queries, answer } = rig();
+    // A tap before the reply only moves the selection...
+    ctrl.select("Sunday");
+    expect(rows.value).toEqual([]);
+    // ...and the reply then shows the day selected at that moment.
+    await answer(week());
+    expect(rows.value.map((r) => r.time)).toEqual(["00:05 AM"]);
+    for (const tab of GUIDE_TABS) ctrl.select(tab.day);
+    ctrl.select("Monday");
+    ctrl.select("Monday");
+    expect(rows.value.map((r) => r.name)).toEqual([
+      "Evening News",
+      "Morning Prayer",
+      "Noon Magazine",
+    ]);
+    expect(queries).toHaveLength(1);
+  });
+
+  it.each([
+    ["an empty record", {}],
+    ["days of the wrong kind", { Monday: "Evening News", Tuesday: 7, Sunday: null }],
+  ])("shows no rows under any tab for %s", async (_what, reply) => {
+    const { ctrl, rows, answer } = rig();
+    await answer(reply);
+    for (const tab of GUIDE_TABS) {
+      ctrl.select(tab.day);
+      expect(rows.value).toEqual([]);
+    }
+  });
+
+  it("leaves the loader on and the tabs working when the fetch never completes", async () => {
+    const { ctrl, rows, loading } = rig();
+    await Promise.resolve();
+    ctrl.select("Friday");
+    expect(ctrl.selected).toBe("Friday");
+    expect(rows.value).toEqual([]);
+    expect(loading.isOn).toBe(true);
+    expect(loading.off).not.toHaveBeenCalled();
+  });
+
+  it("goes home from Back and from the phone's back button", () => {
+    const { ctrl, navigate } = rig();
+    ctrl.watchLive("home");
+    expect(ctrl.back()).toBe(true);
+    expect(navigate.mock.calls).toEqual([["home"], ["home"]]);
+  });
+});
