@@ -1,10 +1,91 @@
+import { markRaw } from "vue";
+import { entries } from "../services/entries";
+import { idText } from "../services/ids";
+import { membershipMap, readFavourites } from "../services/MyListService";
+import { isRecord, text, type Id, type ShowRecord } from "../services/records";
 import type { Controller, ScreenContext } from "../shell/context";
 import type { RouteName } from "../shell/routes";
+import { ShowOverlay } from "./ShowOverlay";
 
-/** Placeholder favourites screen; replaced by the full screen. */
+/** One favourite show's tile; its key is the show's id as text, which a tap hands on. */
+export interface FavouriteTileView {
+  key: string;
+  name: string;
+  thumb: string | undefined;
+  episodeId: Id | undefined;
+}
+
+function givenId(value: unknown): Id | undefined {
+  if (typeof value === "string") return value;
+  return typeof value === "number" && Number.isFinite(value) ? value : undefined;
+}
+
+/** The favourites screen: the favourite shows of the "shows" reply, as read on entry. */
 export class FavouriteController implements Controller {
-  className = "details";
-  constructor(private readonly ctx: ScreenContext) {}
-  enter(): void {}
-  watchLive = (name: RouteName): void => this.ctx.navigate(name);
+  className: string | undefined = undefined;
+  /**
+   * The favourite shows by id text. No prototype, so that any id is an ordinary key; walked with
+   * entries(), since the object's own order is not the app's key order for ids of 2^32 - 1 up.
+   */
+  shows: Record<string, ShowRecord> = Object.create(null);
+  readonly overlay: ShowOverlay;
+  private readonly ctx: ScreenContext;
+
+  constructor(ctx: ScreenContext) {
+    // The services must not turn into reactive proxies along with the controller.
+    this.ctx = markRaw(ctx);
+    this.overlay = new ShowOverlay(this.ctx);
+  }
+
+  enter(): void {
+    this.className = "details";
+    this.ctx.loading.on();
+    const favourites = membershipMap(readFavourites(this.ctx.store));
+    this.shows = Object.create(null);
+    void this.ctx.rest.getResults({ node: "shows" }).then((reply) => {
+      const found: Record<string, ShowRecord> = Object.create(null);
+      for (const [, show] of entries(reply)) {
+        if (!isRecord(show)) continue;
+        const id = idText(show.id);
+        // A later record with the same id takes the earlier one's place.
+        if (id !== undefined && favourites.has(id)) found[id] = show as ShowRecord;
+      }
+      this.ctx.loading.off();
+      this.shows = found;
+    });
+    this.overlay.takeFavs();
+  }
+
+  leave(): void {
+    this.overlay.dispose();
+  }
+
+  back(): boolean {
+    if (this.overlay.modalOpen) this.overlay.closeOverlay();
+    else this.watchLive("home");
+    return true;
+  }
+
+  /** The tiles in key order; a tile stays until the next entry, whatever its heart says. */
+  get tiles(): FavouriteTileView[] {
+    return entries<ShowRecord>(this.shows).map(([key, show]) => {
+      const images = isRecord(show.images) ? show.images : {};
+      const latest = isRecord(show.latest_episode) ? show.latest_episode : {};
+      return {
+        key,
+        name: text(show.name) ?? "",
+        thumb: text(images.thumb) || undefined,
+        episodeId: givenId(latest.id),
+      };
+    });
+  }
+
+  /** A tile tap: the overlay opens on the show, keyed by its id as text. */
+  openTile(tile: FavouriteTileView): void {
+    this.overlay.showEpisode(tile.key, tile.episodeId);
+  }
+
+  watchLive(name: RouteName): void {
+    this.ctx.navigate(name);
+  }
 }

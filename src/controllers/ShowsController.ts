@@ -1,25 +1,136 @@
+import { markRaw } from "vue";
+import { countEntries, entries } from "../services/entries";
+import {
+  isRecord,
+  text,
+  type ContentQuery,
+  type ContentRecord,
+  type Id,
+} from "../services/records";
 import type { Controller, ScreenContext } from "../shell/context";
+import { ShowOverlay } from "./ShowOverlay";
 
-/** Placeholder shows screen; replaced by the full screen. */
+/** One show tile, ready to draw; the ids stay as the reply gave them (number or text). */
+export interface ShowTileView {
+  key: string;
+  name: string;
+  thumb: string | undefined;
+  episode: string;
+  showId: Id | undefined;
+  episodeId: Id | undefined;
+}
+
+/** One category with shows; `rule` marks every section but the one of the reply's last category. */
+export interface CategorySection {
+  key: string;
+  name: string;
+  rule: boolean;
+  tiles: ShowTileView[];
+}
+
+/** An id as the reply gave it, when it is one; anything else counts as none. */
+function givenId(value: unknown): Id | undefined {
+  if (typeof value === "string") return value;
+  return typeof value === "number" && Number.isFinite(value) ? value : undefined;
+}
+
+function tileOf(key: string, show: unknown): ShowTileView | undefined {
+  if (!isRecord(show)) return undefined;
+  const images = isRecord(show.images) ? show.images : {};
+  const latest = isRecord(show.latest_episode) ? show.latest_episode : {};
+  return {
+    key,
+    name: text(show.name) ?? "",
+    thumb: text(images.thumb) || undefined,
+    episode: `Episode ${text(latest.title) ?? ""}`,
+    showId: givenId(show.id),
+    episodeId: givenId(latest.id),
+  };
+}
+
+/** The shows screen of "shows" (every category) and "shows/category" (one category). */
 export class ShowsController implements Controller {
-  className = "pageLevel1";
-  categoryId: string | undefined;
-  constructor(private readonly ctx: ScreenContext) {}
+  className: string | undefined = undefined;
+  /** The categories reply; empty until it arrives. */
+  categories: ContentRecord = {};
+  /** The category id of the address; an empty one counts as none. */
+  categoryId: string | undefined = undefined;
+  readonly overlay: ShowOverlay;
+  private readonly ctx: ScreenContext;
+
+  constructor(ctx: ScreenContext) {
+    // The services must not turn into reactive proxies along with the controller.
+    this.ctx = markRaw(ctx);
+    this.overlay = new ShowOverlay(this.ctx);
+  }
+
   enter(): void {
+    this.categories = {};
     const id = this.ctx.route.params.categoryId;
     this.categoryId = id ? id : undefined;
-    if (this.categoryId) this.className = "pageLevel2";
+    this.ctx.loading.on();
+    // Field order is the cache key's: the plain route's query has no `id` at all.
+    const query: ContentQuery = {
+      node: "categories",
+      shows: true,
+      ...(this.categoryId !== undefined ? { id: this.categoryId } : {}),
+      limit: -1,
+    };
+    void this.ctx.rest.getResults(query).then((reply) => {
+      this.categories = reply;
+      this.ctx.loading.off();
+    });
+    this.className = "pageLevel1";
+    if (this.categoryId !== undefined) this.className = "pageLevel2";
     if (this.ctx.app.previousState === "shows/category") this.className = "pageLevel5";
+    this.overlay.takeFavs();
   }
-  goBack = (): void => {
-    if (this.categoryId) {
-      this.ctx.app.previousState = "shows/category";
-      this.className = "pageLevel5";
-      this.ctx.navigate("shows");
-    } else {
-      this.ctx.app.previousState = "shows";
+
+  leave(): void {
+    this.overlay.dispose();
+  }
+
+  back(): boolean {
+    if (this.overlay.modalOpen) this.overlay.closeOverlay();
+    else this.goBack();
+    return true;
+  }
+
+  /** The number of members of a record or list; 0 for anything else. */
+  getLength(collection: unknown): number {
+    return countEntries(collection);
+  }
+
+  /** The categories with shows, in key order. */
+  get sections(): CategorySection[] {
+    const all = entries(this.categories);
+    const sections: CategorySection[] = [];
+    all.forEach(([key, category], place) => {
+      if (!isRecord(category) || this.getLength(category.shows) === 0) return;
+      sections.push({
+        key,
+        name: text(category.name) ?? "",
+        // Decided by the place among all categories, shown or not.
+        rule: place < all.length - 1,
+        tiles: entries(category.shows).flatMap(([k, show]) => tileOf(k, show) ?? []),
+      });
+    });
+    return sections;
+  }
+
+  /** A tile tap: the overlay opens at the show's latest episode. */
+  openTile(tile: ShowTileView): void {
+    this.overlay.showEpisode(tile.showId, tile.episodeId);
+  }
+
+  goBack(): void {
+    this.ctx.app.previousState = this.ctx.route.name;
+    if (this.categoryId === undefined) {
       this.className = "pageLevel4";
       this.ctx.navigate("home");
+    } else {
+      this.className = "pageLevel5";
+      this.ctx.navigate("shows");
     }
-  };
+  }
 }
