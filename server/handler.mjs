@@ -1,5 +1,295 @@
 // @ts-check
-/** Placeholder: the demo content API is being written. */
-export function createDemoHandler() {
-  return () => false;
+// The demo channel's request handler: the content API, the stand-in player page, generated
+// pictures and the test stream. Shared by the demo server and Vite's dev server.
+import { readFileSync } from "node:fs";
+import { findShow, SLIDES } from "./channel.mjs";
+import { showThumbSvg, slideSvg } from "./images.mjs";
+import { PLAYER_CSP, playerPage, VIDEO_ID } from "./player.mjs";
+import { CONTENT_NODES, contentReply, hollowBody, STREAM_PATHS, wrongBody } from "./replies.mjs";
+
+export { CONTENT_NODES, STREAM_PATHS };
+
+/** @typedef {import("node:http").IncomingMessage} IncomingMessage */
+/** @typedef {import("node:http").ServerResponse} ServerResponse */
+/** @typedef {import("./handler.mjs").DemoHandlerOptions} DemoHandlerOptions */
+/** @typedef {import("./handler.mjs").NodeFault} NodeFault */
+
+const MEDIA = new URL("./media/", import.meta.url);
+const STREAM_NAMES = new Set(["channel", "fallback", "watch"]);
+
+/** @type {Map<string, Buffer>} */
+const mediaFiles = new Map();
+
+/** @param {string} name  "index.m3u8" or "segN.ts" */
+function mediaFile(name) {
+  let data = mediaFiles.get(name);
+  if (!data) {
+    // Segments are stored as .ts.seg so that tools reading .ts as TypeScript skip them.
+    const file = name.endsWith(".ts") ? `${name}.seg` : name;
+    try {
+      data = readFileSync(new URL(file, MEDIA));
+    } catch {
+      return undefined;
+    }
+    mediaFiles.set(name, data);
+  }
+  return data;
+}
+
+// host[:port], a name or an IPv4 address or a bracketed IPv6 address; nothing else is trusted
+// to go into the addresses that replies hand out.
+const HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/**
+ * The scheme and host that absolute addresses in replies use.
+ * @param {IncomingMessage} req
+ */
+export function requestOrigin(req) {
+  const scheme = "encrypted" in req.socket && req.socket.encrypted ? "https" : "http";
+  const host = req.headers.host;
+  if (host && HOST.test(host)) return `${scheme}://${host}`;
+  const port = req.socket.localPort;
+  return `${scheme}://127.0.0.1${port ? `:${port}` : ""}`;
+}
+
+const CORS = { "Access-Control-Allow-Origin": "*" };
+
+/**
+ * @param {ServerResponse} res
+ * @param {number} status
+ * @param {Record<string, string>} headers
+ * @param {string | Buffer} body
+ * @param {boolean} head  answer a HEAD request: headers only
+ */
+function send(res, status, headers, body, head) {
+  const length = typeof body === "string" ? Buffer.byteLength(body) : body.length;
+  res.writeHead(status, { ...headers, "Content-Length": String(length) });
+  res.end(head ? undefined : body);
+}
+
+const JSON_HEADERS = {
+  ...CORS,
+  "Content-Type": "application/json; charset=utf-8",
+  "Cache-Control": "no-store",
+};
+
+/**
+ * @param {DemoHandlerOptions} options
+ * @param {IncomingMessage} req
+ * @param {ServerResponse} res
+ * @param {string} query  the query text after "?", still encoded
+ */
+function contentApi(options, req, res, query) {
+  const head = req.method === "HEAD";
+  const params = new URLSearchParams(query);
+  const node = params.get("get") ?? "";
+  options.requests?.push(req.url ?? "");
+
+  const faults = options.faults;
+  /** @type {NodeFault} */
+  const fault = faults?.nodes?.[node] ?? {};
+  const latency = Math.max(0, (Number(faults?.latency) || 0) + (Number(fault.latency) || 0));
+  const reply = contentReply(node, params, {
+    origin: requestOrigin(req),
+    now: (options.now ?? Date.now)(),
+  });
+  const status = fault.status ?? reply.status;
+
+  const answer = () => {
+    switch (fault.body) {
+      case "never":
+        // The socket stays open until the client gives up or the server is closed.
+        return;
+      case "empty":
+        return send(res, status, JSON_HEADERS, "", head);
+      case "null":
+        return send(res, status, JSON_HEADERS, "null", head);
+      case "text":
+        return send(
+          res,
+          status,
+          { ...JSON_HEADERS, "Content-Type": "text/html; charset=utf-8" },
+          "<!doctype html><title>Down for maintenance</title><p>Back soon.",
+          head,
+        );
+      case "array":
+        return send(
+          res,
+          status,
+          JSON_HEADERS,
+          JSON.stringify(Object.values(reply.body ?? {})),
+          head,
+        );
+      case "hollow":
+        return send(res, status, JSON_HEADERS, JSON.stringify(hollowBody(node, reply.body)), head);
+      case "wrong":
+        return send(res, status, JSON_HEADERS, JSON.stringify(wrongBody(node, reply.body)), head);
+      default:
+        return send(res, status, JSON_HEADERS, JSON.stringify(reply.body), head);
+    }
+  };
+  if (latency > 0) {
+    const timer = setTimeout(answer, latency);
+    // A client that hangs up, or a server that closes, cancels the delayed reply.
+    res.on("close", () => clearTimeout(timer));
+  } else {
+    answer();
+  }
+}
+
+/**
+ * @param {ServerResponse} res
+ * @param {string} text
+ * @param {boolean} head
+ */
+function notFoundText(res, text, head) {
+  send(res, 404, { ...CORS, "Content-Type": "text/plain; charset=utf-8" }, text, head);
+}
+
+/**
+ * A file of the test stream, with single byte ranges for players that ask for them.
+ * @param {IncomingMessage} req
+ * @param {ServerResponse} res
+ * @param {string} name
+ * @param {boolean} head
+ */
+function streamFile(req, res, name, head) {
+  const data = mediaFile(name);
+  if (!data) return notFoundText(res, "No such segment", head);
+  const playlist = name.endsWith(".m3u8");
+  const headers = {
+    ...CORS,
+    "Content-Type": playlist ? "application/vnd.apple.mpegurl" : "video/mp2t",
+    "Cache-Control": playlist ? "no-cache" : "public, max-age=3600",
+    "Accept-Ranges": "bytes",
+  };
+  const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? "");
+  if (range && (range[1] || range[2])) {
+    const size = data.length;
+    let start = range[1] ? Number(range[1]) : size - Number(range[2]);
+    let end = range[1] && range[2] ? Number(range[2]) : size - 1;
+    start = Math.max(0, start);
+    end = Math.min(end, size - 1);
+    if (start > end) {
+      res.writeHead(416, { ...headers, "Content-Range": `bytes */${size}` });
+      res.end();
+      return;
+    }
+    return send(
+      res,
+      206,
+      { ...headers, "Content-Range": `bytes ${start}-${end}/${size}` },
+      data.subarray(start, end + 1),
+      head,
+    );
+  }
+  send(res, 200, headers, data, head);
+}
+
+/**
+ * Makes the demo channel's handler. It returns true when it answered the request (now or later)
+ * and false when the request is someone else's, such as the app's own files.
+ * @param {DemoHandlerOptions} [options]
+ * @returns {(req: IncomingMessage, res: ServerResponse) => boolean}
+ */
+export function createDemoHandler(options = {}) {
+  return (req, res) => {
+    const url = req.url ?? "/";
+    const q = url.indexOf("?");
+    const path = q < 0 ? url : url.slice(0, q);
+    const query = q < 0 ? "" : url.slice(q + 1);
+    const method = req.method ?? "GET";
+    const head = method === "HEAD";
+
+    const isApi = path === "/" && new URLSearchParams(query).get("api") === "zuno";
+    const video = /^\/video\/([^/]+)\/?$/.exec(path);
+    const showImage = /^\/images\/shows\/([^/]+)\.svg$/.exec(path);
+    const slideImage = /^\/images\/slides\/([^/]+)\.svg$/.exec(path);
+    const live = /^\/live\/([^/]+)\/(index\.m3u8|seg\d{1,3}\.ts)$/.exec(path);
+    const ours =
+      isApi ||
+      video ||
+      showImage ||
+      slideImage ||
+      (live && STREAM_NAMES.has(live[1] ?? "")) ||
+      path.startsWith("/live/");
+    if (!ours) return false;
+
+    if (method === "OPTIONS") {
+      res.writeHead(204, {
+        ...CORS,
+        "Access-Control-Allow-Methods": "GET, HEAD, OPTIONS",
+        "Access-Control-Allow-Headers": "*",
+        "Access-Control-Max-Age": "86400",
+      });
+      res.end();
+      return true;
+    }
+    if (method !== "GET" && !head) {
+      res.writeHead(405, { ...CORS, Allow: "GET, HEAD, OPTIONS" });
+      res.end();
+      return true;
+    }
+
+    if (isApi) {
+      contentApi(options, req, res, query);
+    } else if (video) {
+      const id = decodeSafely(video[1] ?? "");
+      if (id === undefined || !VIDEO_ID.test(id))
+        return (notFoundText(res, "No such video", head), true);
+      send(
+        res,
+        200,
+        {
+          "Content-Type": "text/html; charset=utf-8",
+          "Cache-Control": "no-cache",
+          "Content-Security-Policy": PLAYER_CSP,
+          "X-Content-Type-Options": "nosniff",
+        },
+        playerPage(id),
+        head,
+      );
+    } else if (showImage || slideImage) {
+      const svg = showImage ? showPicture(showImage[1]) : slidePicture(slideImage?.[1]);
+      if (!svg) return (notFoundText(res, "No such picture", head), true);
+      send(
+        res,
+        200,
+        {
+          ...CORS,
+          "Content-Type": "image/svg+xml; charset=utf-8",
+          "Cache-Control": "public, max-age=86400",
+          "X-Content-Type-Options": "nosniff",
+        },
+        svg,
+        head,
+      );
+    } else if (live && STREAM_NAMES.has(live[1] ?? "")) {
+      streamFile(req, res, live[2] ?? "", head);
+    } else {
+      notFoundText(res, "No such stream", head);
+    }
+    return true;
+  };
+}
+
+/** @param {string | undefined} id */
+function showPicture(id) {
+  const show = findShow(id);
+  return show && showThumbSvg(show);
+}
+
+/** @param {string | undefined} id */
+function slidePicture(id) {
+  const slide = SLIDES.find((s) => String(s.id) === id);
+  return slide && slideSvg(slide);
+}
+
+/** @param {string} text */
+function decodeSafely(text) {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return undefined;
+  }
 }

@@ -1,0 +1,276 @@
+// @ts-check
+// The content API's replies for the demo channel, and the ways a test can spoil them.
+import {
+  CATEGORIES,
+  SHOWS,
+  SLIDES,
+  findCategory,
+  findEpisode,
+  findShow,
+  latestDate,
+  latestEpisode,
+  weekGuide,
+} from "./channel.mjs";
+
+/** @typedef {import("./channel.mjs").ShowData} ShowData */
+/** @typedef {import("./channel.mjs").EpisodeData} EpisodeData */
+/** @typedef {{ status: number, body: unknown }} Reply */
+
+/**
+ * @typedef {object} ReplyContext
+ * @property {string} origin  scheme and host the request came to, e.g. "http://127.0.0.1:5173"
+ * @property {number} now  the clock, in milliseconds
+ */
+
+/** The nodes the demo channel answers. */
+export const CONTENT_NODES = Object.freeze([
+  "slider",
+  "meta",
+  "shows",
+  "categories",
+  "episode",
+  "episodes",
+  "tv_guide",
+]);
+
+/** Paths of the test stream under its three names. */
+export const STREAM_PATHS = Object.freeze({
+  channel: "/live/channel/index.m3u8",
+  fallback: "/live/fallback/index.m3u8",
+  watch: "/live/watch/index.m3u8",
+});
+
+/**
+ * A positive `limit` caps a list; -1, 0 and anything else mean all of it.
+ * @param {URLSearchParams} params
+ */
+function limitOf(params) {
+  const text = params.get("limit") ?? "";
+  const n = /^-?\d+$/.test(text) ? Number(text) : NaN;
+  return n > 0 ? n : Infinity;
+}
+
+/**
+ * `order` 1 is newest first, -1 oldest first; anything else keeps the list's own order.
+ * @param {URLSearchParams} params
+ */
+function orderOf(params) {
+  const order = params.get("order");
+  return order === "1" ? "newest" : order === "-1" ? "oldest" : "none";
+}
+
+/**
+ * @template T
+ * @param {T[]} list
+ * @param {(item: T) => [string | number, unknown]} entry
+ * @returns {Record<string, unknown>}
+ */
+function mapLike(list, entry) {
+  /** @type {Record<string, unknown>} */
+  const record = {};
+  for (const item of list) {
+    const [key, value] = entry(item);
+    record[String(key)] = value;
+  }
+  return record;
+}
+
+/**
+ * @param {ShowData} show
+ * @param {ReplyContext} ctx
+ */
+function showRecord(show, ctx) {
+  const latest = latestEpisode(show);
+  return {
+    id: show.id,
+    name: show.name,
+    description: show.description,
+    images: { thumb: `${ctx.origin}/images/shows/${show.id}.svg` },
+    ...(show.listsLatest && latest
+      ? { latest_episode: { id: latest.id, title: latest.title } }
+      : {}),
+    categories: show.categories,
+    updated: latestDate(show),
+  };
+}
+
+/**
+ * @param {ShowData} show
+ * @param {EpisodeData} episode
+ */
+function episodeRecord(show, episode) {
+  return {
+    id: episode.id,
+    title: episode.title,
+    url: `https://zuno.example/episodes/${episode.id}`,
+    published: episode.published,
+    show: { id: show.id, name: show.name, description: show.description },
+    vimeo: {
+      video_id: episode.videoId,
+      width: episode.width,
+      height: episode.height,
+      duration: episode.duration,
+    },
+  };
+}
+
+/** @param {string} message */
+const notFound = (message) => ({ status: 404, body: { error: message } });
+
+/** @type {Record<string, (params: URLSearchParams, ctx: ReplyContext) => Reply>} */
+const NODES = {
+  slider(_params, ctx) {
+    const body = mapLike(SLIDES, (s) => [
+      s.id,
+      { id: s.id, title: s.title, thumb: `${ctx.origin}/images/slides/${s.id}.svg` },
+    ]);
+    return { status: 200, body };
+  },
+
+  meta(_params, ctx) {
+    return {
+      status: 200,
+      body: {
+        name: "Zuno Channel",
+        stream_link: `${ctx.origin}${STREAM_PATHS.channel}`,
+        timezone: Intl.DateTimeFormat().resolvedOptions().timeZone,
+      },
+    };
+  },
+
+  shows(params, ctx) {
+    let list = [...SHOWS];
+    const order = orderOf(params);
+    if (order !== "none") {
+      const sign = order === "newest" ? -1 : 1;
+      list.sort((a, b) => sign * latestDate(a).localeCompare(latestDate(b)) || a.id - b.id);
+    }
+    list = list.slice(0, limitOf(params));
+    // Keyed by show id: the app walks whole-number keys in rising order whatever the order here.
+    return { status: 200, body: mapLike(list, (s) => [s.id, showRecord(s, ctx)]) };
+  },
+
+  categories(params, ctx) {
+    const id = params.get("id");
+    let list = id === null ? CATEGORIES : CATEGORIES.filter((c) => c === findCategory(id));
+    list = list.slice(0, limitOf(params));
+    const embed = params.get("shows") === "true";
+    const body = mapLike(list, (c) => {
+      const shows = SHOWS.filter((s) => s.categories.includes(c.id));
+      return [
+        c.id,
+        {
+          id: c.id,
+          name: c.name,
+          count: shows.length,
+          ...(embed ? { shows: mapLike(shows, (s) => [s.id, showRecord(s, ctx)]) } : {}),
+        },
+      ];
+    });
+    return { status: 200, body };
+  },
+
+  episode(params) {
+    const id = params.get("id");
+    if (id !== null && id !== "") {
+      const found = findEpisode(id);
+      return found
+        ? { status: 200, body: episodeRecord(found.show, found.episode) }
+        : notFound("No such episode");
+    }
+    // Without an episode id the show's latest episode is meant.
+    const show = findShow(params.get("showId"));
+    const latest = show && latestEpisode(show);
+    if (!show || !latest) return notFound("No such show");
+    return { status: 200, body: episodeRecord(show, latest) };
+  },
+
+  episodes(params) {
+    const show = findShow(params.get("show"));
+    if (!show) return notFound("No such show");
+    if (!show.archived) return { status: 200, body: { error: "No episodes" } };
+    let list = [...show.episodes];
+    if (orderOf(params) === "newest") list.reverse();
+    list = list.slice(0, limitOf(params));
+    // Keys are playlist positions, so that the app's key order is the playlist order.
+    const body = mapLike(
+      list.map((e, i) => /** @type {const} */ ([i + 1, e])),
+      ([pos, e]) => [
+        pos,
+        { id: e.id, title: e.title, published: e.published, duration: e.duration },
+      ],
+    );
+    return { status: 200, body };
+  },
+
+  tv_guide(_params, ctx) {
+    return { status: 200, body: weekGuide(ctx.now) };
+  },
+};
+
+/**
+ * The reply of one content API request.
+ * @param {string} node
+ * @param {URLSearchParams} params
+ * @param {ReplyContext} ctx
+ * @returns {Reply}
+ */
+export function contentReply(node, params, ctx) {
+  const answer = Object.hasOwn(NODES, node) ? NODES[node] : undefined;
+  return answer ? answer(params, ctx) : notFound(`Unknown node "${node}"`);
+}
+
+/** @param {unknown} value */
+const isRecord = (value) => typeof value === "object" && value !== null && !Array.isArray(value);
+
+/** Nodes whose replies are collections: their keys stay when their records are emptied. */
+const COLLECTIONS = new Set(["slider", "shows", "categories", "episodes", "tv_guide"]);
+
+/**
+ * The reply with every member of every record taken out.
+ * @param {string} node
+ * @param {unknown} body
+ */
+export function hollowBody(node, body) {
+  if (!isRecord(body)) return {};
+  const record = /** @type {Record<string, unknown>} */ (body);
+  if (!COLLECTIONS.has(node) || "error" in record) return {};
+  return Object.fromEntries(Object.keys(record).map((k) => [k, {}]));
+}
+
+/**
+ * @param {unknown} body
+ * @param {(key: string) => unknown} value
+ */
+function eachKey(body, value) {
+  const keys = isRecord(body) ? Object.keys(/** @type {object} */ (body)) : [];
+  return Object.fromEntries(keys.map((k) => [k, value(k)]));
+}
+
+/**
+ * The reply with members of the wrong kind: numbers where text is read, text where records or
+ * lists are read, a list where a record is read.
+ * @param {string} node
+ * @param {unknown} body
+ * @returns {unknown}
+ */
+export function wrongBody(node, body) {
+  switch (node) {
+    case "slider":
+      return eachKey(body, () => ({ thumb: 42 }));
+    case "meta":
+      return { stream_link: 12 };
+    case "shows":
+      return eachKey(body, () => ({ id: {}, name: 42, images: "x", latest_episode: 7 }));
+    case "categories":
+      return eachKey(body, () => ({ name: 42, shows: "x" }));
+    case "episode":
+      return { id: {}, title: 42, url: 42, show: "x", vimeo: [] };
+    case "episodes":
+      return eachKey(body, () => ({ id: {}, title: 42 }));
+    case "tv_guide":
+      return eachKey(body, () => ({ 0: "06:00 Morning Bulletin", 1: "07:00 Cartoons" }));
+    default:
+      return body;
+  }
+}
