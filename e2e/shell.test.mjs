@@ -97,6 +97,32 @@ describe("shell", () => {
     await context.close();
   });
 
+  it("cross-fades instead of sliding when the viewer asks for less motion", async () => {
+    const context = await browser.newContext({
+      viewport: { width: 360, height: 640 },
+      reducedMotion: "reduce",
+    });
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await page.waitForSelector('.route-container[data-route="home"]');
+    await page.evaluate(() => (location.hash = "#/about"));
+    await page.waitForFunction(() => document.querySelectorAll(".route-container").length === 2);
+    await page.waitForTimeout(80);
+    const mid = await containers(page);
+    assert.deepEqual(
+      mid.map((c) => c.x),
+      [0, 0],
+    );
+    await page.waitForFunction(
+      () => document.querySelectorAll(".route-container").length === 1,
+      null,
+      {
+        timeout: 1000,
+      },
+    );
+    await context.close();
+  });
+
   it("shows the loader centred while a screen waits, and hides it after", async () => {
     server.faults.nodes = { shows: { latency: 1500 } };
     const { page, context } = await newPhonePage(browser);
