@@ -114,6 +114,7 @@ function pageProbe(opts) {
       return {
         name: r.name,
         type: r.initiatorType,
+        start: r.startTime,
         end: r.responseEnd,
         decoded: r.decodedBodySize,
       };
@@ -178,7 +179,7 @@ function pageProbe(opts) {
           if ((r.oldValue ?? "").split(/\s+/).includes("active")) continue;
           mo.disconnect();
           clearTimeout(timer);
-          const slides = document.querySelectorAll(".active").length;
+          const slides = document.querySelectorAll('[id^="slide-"]').length;
           frames(windowMs, null, el).then((f) =>
             resolve({ ...f, slide: el.id || el.className, slides }),
           );
@@ -272,6 +273,21 @@ function withLongFrames(/** @type {any} */ f) {
   return {
     ...f,
     over50: f.intervals.filter((/** @type {number} */ d) => d > LONG_FRAME_MS).length,
+  };
+}
+
+/**
+ * When the page sent its first content request, and when the last reply it had before the
+ * draw came in: what the page spends before asking, and after its answer.
+ * @param {{ name: string, start: number, end: number }[]} resources
+ * @param {number} paint
+ */
+function apiTimes(resources, paint) {
+  const api = resources.filter((r) => r.name.includes("api=zuno") && r.end <= paint);
+  if (api.length === 0) return { firstRequest: null, lastReply: null };
+  return {
+    firstRequest: Math.min(...api.map((r) => r.start)),
+    lastReply: Math.max(...api.map((r) => r.end)),
   };
 }
 
@@ -429,6 +445,7 @@ async function runBaseline(browser, url) {
     return {
       element: r.paint,
       elementDom: r.dom,
+      ...apiTimes(r.resources, r.paint),
       fetched: byKind(fetchedFiles(r.resources, BASELINE_DIST)),
       pageErrors: errors.map(String),
     };
@@ -542,7 +559,11 @@ async function runApp(browser, server) {
       out.overlayCold = { error: "skipped: no show tile to tap" };
       out.overlayWarm = { error: "skipped: no show tile to tap" };
     } else {
-      out.firstTile = { ms: first.paint, domMs: first.dom };
+      out.firstTile = {
+        ms: first.paint,
+        domMs: first.dom,
+        ...apiTimes(first.resources, first.paint),
+      };
       const early = fetchedFiles(
         first.resources.filter((/** @type {{ end: number }} */ r) => r.end <= first.paint),
         DIST,
@@ -625,6 +646,9 @@ function failures(/** @type {any[]} */ runs, /** @type {string | null} */ key) {
   return msgs.length ? `${msgs.length}/${runs.length} runs: ${msgs[0]}` : null;
 }
 
+/** Set by Ctrl-C or a SIGTERM: the failures that follow are the closing browser's. */
+let interrupted = false;
+
 async function main() {
   const started = new Date();
   if (!existsSync(join(ROOT, "server", "server.mjs"))) {
@@ -648,6 +672,8 @@ async function main() {
     while (toClose.length) await Promise.resolve(toClose.pop()?.close()).catch(() => {});
   };
   const onSignal = () => {
+    interrupted = true;
+    console.error("\nbench: interrupted, stopping the browser and the servers");
     void stop().then(() => process.exit(130));
   };
   process.once("SIGINT", onSignal);
@@ -817,6 +843,33 @@ async function main() {
       `warm openings without a content request: ${warmRequests.filter((n) => n === 0).length}/${warmRequests.length}` +
         (warmRequests.some((n) => n > 0) ? `  (requests seen: ${warmRequests.join(", ")})` : ""),
     );
+    const stage = (/** @type {any[]} */ rs, /** @type {(r: any) => unknown} */ f) =>
+      stats(/** @type {number[]} */ (rs.map(f)));
+    const breakdown = (/** @type {any[]} */ rs) => ({
+      firstRequest: stage(rs, (r) => r?.firstRequest),
+      lastReply: stage(rs, (r) => r?.lastReply),
+      inDom: stage(rs, (r) => r?.domMs ?? r?.elementDom),
+      drawn: stage(rs, (r) => r?.ms ?? r?.element),
+    });
+    const stages = {
+      baseline: breakdown(baseRuns),
+      firstTile: breakdown(appRuns.map((r) => r.firstTile)),
+    };
+    const stageRow = (/** @type {string} */ label, /** @type {any} */ st) => [
+      label,
+      ...[st.firstRequest, st.lastReply, st.inDom, st.drawn].map((x) => ms(x?.median)),
+    ];
+    lines.push("");
+    lines.push(
+      table(
+        [
+          ["from navigation (ms, medians)", "1st request", "last reply", "in DOM", "drawn"],
+          stageRow("baseline element", stages.baseline),
+          stageRow("app first tile", stages.firstTile),
+        ],
+        [1, 2, 3, 4],
+      ),
+    );
     lines.push("");
     const frameRow = (/** @type {string} */ label, /** @type {any} */ f) => [
       label,
@@ -890,6 +943,7 @@ async function main() {
               overlayWarm: ratio(warm),
             },
             warmRequests,
+            stages,
           },
           frames: { routeMotion: route, sliderFade: fade },
           targets,
@@ -913,6 +967,8 @@ async function main() {
 main().then(
   () => process.exit(0),
   (e) => {
+    // The signal handler is closing everything and will exit by itself.
+    if (interrupted) return;
     console.error(`bench: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
     process.exit(1);
   },
