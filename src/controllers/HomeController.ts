@@ -1,10 +1,204 @@
+import { markRaw, reactive } from "vue";
+import { countEntries, entries } from "../services/entries";
+import { isRecord, text, type ContentRecord, type Id } from "../services/records";
 import type { Controller, ScreenContext } from "../shell/context";
+import type { RouteName } from "../shell/routes";
+import { ShowOverlay } from "./ShowOverlay";
 
-/** Placeholder home screen; replaced by the full screen. */
+/** The rotation starts this long after the slides arrived, then steps at this interval. */
+export const SLIDER_START_MS = 1;
+export const SLIDER_STEP_MS = 8000;
+
+/** One tile of the latest shows; its key is the show's key in the reply, as text. */
+export interface HomeTileView {
+  key: string;
+  name: string;
+  thumb: string | undefined;
+  episode: string;
+  episodeId: Id | undefined;
+}
+
+/** The side menu's entries, in their order; "watch-live" plays the stream in place. */
+export const MENU: ReadonlyArray<{ label: string; route: RouteName }> = [
+  { label: "Shows", route: "shows" },
+  { label: "Watch Live", route: "watch-live" },
+  { label: "TV Guide", route: "tv-guide" },
+  { label: "Favourites", route: "favourite" },
+  { label: "About us", route: "about" },
+];
+
+function givenId(value: unknown): Id | undefined {
+  if (typeof value === "string") return value;
+  return typeof value === "number" && Number.isFinite(value) ? value : undefined;
+}
+
+/** A stream address that the player may be handed: an absolute http(s) address. */
+function streamAddress(value: unknown): string | undefined {
+  if (typeof value !== "string" || value === "") return undefined;
+  try {
+    const { protocol } = new URL(value);
+    return protocol === "http:" || protocol === "https:" ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The home screen: header, hero slider, the latest shows and the side menu, with the show
+ * overlay over it. The shell makes it reactive and runs `enter` through the proxy, so the
+ * continuations and timers started there write through the proxy and redraw the page.
+ */
 export class HomeController implements Controller {
   className: string | undefined = undefined;
-  constructor(private readonly ctx: ScreenContext) {}
+  /** The slides' image addresses by index; a slide without one holds undefined. */
+  slider: Array<string | undefined> = [];
+  /** The latest shows reply; the empty text until it arrives. */
+  shows: ContentRecord | "" = "";
+  /** The meta record, for the live button. */
+  liveUrl: ContentRecord | undefined = undefined;
+  menuToggle = false;
+  /** The slide (and dot) that carries the mark "active"; none before the rotation starts. */
+  activeSlide: number | undefined = undefined;
+  /** The home page's own class: "overlay-loaded" folds it away under a loaded overlay. */
+  pageClass: "home" | "overlay-loaded" = "home";
+  readonly overlay: ShowOverlay;
+
+  private readonly ctx: ScreenContext;
+  private left = false;
+  private startTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  private stepTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+
+  constructor(ctx: ScreenContext) {
+    // The services must not turn into reactive proxies along with the controller.
+    this.ctx = markRaw(ctx);
+    // The hooks run long after the constructor: they write through the page's proxy.
+    const live = (): HomeController => reactive(this) as unknown as HomeController;
+    this.overlay = new ShowOverlay(this.ctx, {
+      listLoaded: () => {
+        live().pageClass = "overlay-loaded";
+      },
+      beforeClose: () => {
+        live().pageClass = "home";
+      },
+    });
+  }
+
   enter(): void {
-    if (this.ctx.app.previousState === "shows") this.className = "pageLevel6";
+    const { ctx } = this;
+    this.shows = "";
+    if (ctx.app.previousState === "shows") this.className = "pageLevel6";
+    ctx.loading.on();
+    this.slider = [];
+    void ctx.rest.getResults({ node: "slider", cache: "false" }).then((reply) => {
+      this.takeSlides(reply);
+    });
+    void ctx.rest.getResults({ node: "meta" }).then((reply) => {
+      this.liveUrl = reply;
+      ctx.debug(reply);
+    });
+    void ctx.rest.getResults({ node: "shows", limit: 10, order: 1 }).then((reply) => {
+      this.shows = reply;
+      ctx.loading.off();
+    });
+    this.menuToggle = false;
+    this.overlay.takeFavs();
+  }
+
+  /** Leaving the route: no pending start or step of the rotation may run afterwards. */
+  leave(): void {
+    this.left = true;
+    clearTimeout(this.startTimer);
+    clearTimeout(this.stepTimer);
+    this.startTimer = undefined;
+    this.stepTimer = undefined;
+    this.overlay.dispose();
+  }
+
+  back(): boolean {
+    if (this.overlay.modalOpen) {
+      this.overlay.closeOverlay();
+      return true;
+    }
+    if (this.menuToggle) {
+      this.slideMenu();
+      return true;
+    }
+    return false;
+  }
+
+  /** The tiles in the reply's key order; "Episode " alone for a show without a latest one. */
+  get tiles(): HomeTileView[] {
+    return entries(this.shows).map(([key, show]) => {
+      const record = isRecord(show) ? show : {};
+      const images = isRecord(record.images) ? record.images : {};
+      const latest = isRecord(record.latest_episode) ? record.latest_episode : {};
+      return {
+        key,
+        name: text(record.name) ?? "",
+        thumb: text(images.thumb) || undefined,
+        episode: `Episode ${text(latest.title) ?? ""}`,
+        episodeId: givenId(latest.id),
+      };
+    });
+  }
+
+  /** A tile tap: the overlay opens on the show by its key, at its latest episode. */
+  openTile(tile: HomeTileView): void {
+    this.overlay.showEpisode(tile.key, tile.episodeId);
+  }
+
+  slideMenu(): void {
+    this.menuToggle = !this.menuToggle;
+  }
+
+  viewMore(): void {
+    this.ctx.navigate("shows");
+  }
+
+  /** A side menu entry: "Watch Live" plays in place and leaves the menu open. */
+  openMenuEntry(route: RouteName): void {
+    if (route === "watch-live") this.watchLive(route);
+    else this.ctx.navigate(route);
+  }
+
+  /** Plays the announced live stream, or the built-in one while there is none to trust. */
+  watchLive(name: RouteName): void {
+    void name;
+    const meta = isRecord(this.liveUrl) ? this.liveUrl : {};
+    this.ctx.bridge.playStream(
+      streamAddress(meta.stream_link) ?? this.ctx.settings.liveFallbackUrl,
+    );
+  }
+
+  /** Schedules the next step of the rotation, unless the slider is paused. */
+  animateSlider(index: number): void {
+    const { app } = this.ctx;
+    if (app.heroSliderPause) {
+      clearTimeout(app.timeOut);
+      return;
+    }
+    this.stepTimer = setTimeout(() => {
+      this.stepTimer = undefined;
+      const next = index + 1 >= this.slider.length ? 0 : index + 1;
+      this.activeSlide = next;
+      this.animateSlider(next);
+    }, SLIDER_STEP_MS);
+    app.timeOut = this.stepTimer;
+  }
+
+  private takeSlides(reply: ContentRecord): void {
+    if (countEntries(reply) === 0) return;
+    this.slider = entries(reply).map(([, slide]) =>
+      isRecord(slide) ? text(slide.thumb) || undefined : undefined,
+    );
+    // A reply after the leave fills the dropped controller but starts nothing.
+    if (this.left) return;
+    clearTimeout(this.startTimer);
+    this.startTimer = setTimeout(() => {
+      this.startTimer = undefined;
+      this.ctx.app.heroSliderPause = false;
+      this.activeSlide = 0;
+      this.animateSlider(0);
+    }, SLIDER_START_MS);
   }
 }

@@ -1,6 +1,17 @@
-import type { ScreenContext } from "../shell/context";
+import { markRaw, reactive } from "vue";
+import { countEntries, entries } from "../services/entries";
+import { idText, sameId } from "../services/ids";
 import type { MembershipMap } from "../services/MyListService";
-import type { EpisodeRecord, EpisodeSummary, Id } from "../services/records";
+import {
+  isRecord,
+  text,
+  truthy,
+  type ContentRecord,
+  type EpisodeRecord,
+  type EpisodeSummary,
+  type Id,
+} from "../services/records";
+import type { ScreenContext } from "../shell/context";
 
 /** The home screen's two extra steps, handed in by its controller. */
 export interface OverlayHooks {
@@ -16,9 +27,66 @@ export interface PlayerSettings {
   height?: number;
 }
 
+/** The overlay's own vertical scroll offset, registered by the drawn overlay while it exists. */
+export interface OverlayScroller {
+  top: number;
+}
+
+/** One playlist row, ready to draw. */
+export interface PlaylistRow {
+  key: string;
+  id: Id | undefined;
+  title: string;
+  active: boolean;
+}
+
+/** The player page waits this long after an opening's episode reply. */
+export const PLAYER_DELAY_MS = 500;
+/** The scroll-back's repeat, and the share of the offset taken off at each tick. */
+export const SCROLL_TICK_MS = 10;
+export const SCROLL_SHARE = 15 / 200;
+
+const QUERY_SUFFIX = "?autopause=1&autoplay=1&byline=0&color=a1a1a1";
+
+/** An id as the reply gave it, when it is one; anything else counts as none. */
+function givenId(value: unknown): Id | undefined {
+  if (typeof value === "string") return value;
+  return typeof value === "number" && Number.isFinite(value) ? value : undefined;
+}
+
+/** The video of a record, when it has one: a `vimeo` record whose `video_id` counts as set. */
+function videoOf(record: unknown): ContentRecord | undefined {
+  if (!isRecord(record) || !isRecord(record.vimeo)) return undefined;
+  const id = record.vimeo.video_id;
+  // Only ids that can name a page: text or a finite number.
+  if (!truthy(id) || givenId(id) === undefined) return undefined;
+  return record.vimeo;
+}
+
+const positive = (value: unknown): number | undefined =>
+  typeof value === "number" && Number.isFinite(value) && value > 0 ? value : undefined;
+
+/** "15 mins", "1,000 mins"; " mins" while there is no length to tell. */
+export function lengthText(record: unknown): string {
+  const vimeo = isRecord(record) && isRecord(record.vimeo) ? record.vimeo : {};
+  const seconds = vimeo.duration;
+  if (typeof seconds !== "number" || !Number.isFinite(seconds)) return " mins";
+  // Math.round takes halves up: 150 s is 3 mins.
+  const minutes = Math.round(seconds / 60);
+  return `${minutes.toLocaleString("en-US", { maximumFractionDigits: 0 })} mins`;
+}
+
 /**
  * The show overlay's fields and operations; each host controller owns one.
- * (Interface in place; the behaviour is being written.)
+ *
+ * The operations are arrow fields, so pages and hosts may hand them around; they act on the
+ * reactive proxy of the overlay (`live`), so that replies and timers that land later redraw
+ * the page rather than the raw object behind it.
+ *
+ * A reply belongs to the opening (`showEpisode`) that asked for it. Once another show has been
+ * opened, replies of the earlier opening are dropped: they neither touch the fields nor the
+ * loading indicator, which the newer opening has turned on for itself. Replies that arrive
+ * after the overlay was merely closed are still taken, so they turn the indicator off.
  */
 export class ShowOverlay {
   modalOpen: boolean | undefined = undefined;
@@ -28,39 +96,210 @@ export class ShowOverlay {
   episodes: Record<string, EpisodeSummary> | undefined = undefined;
   episodesLength = 0;
   episodeId: Id | undefined = undefined;
+  /** The favourites snapshot of the host's entry; the heart no longer reads it. */
   favs: MembershipMap = new Map();
+  /** The heart's state: read from the favourites at each opening, then after each tap. */
+  isActive = false;
+  /** The drawn overlay's scroll offset, while an overlay is drawn. */
+  scroller: OverlayScroller | undefined = undefined;
+
+  private opening = 0;
+  private playerTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  private scrollTimer: ReturnType<typeof setInterval> | undefined = undefined;
+
+  protected readonly ctx: ScreenContext;
 
   constructor(
-    protected readonly ctx: ScreenContext,
+    ctx: ScreenContext,
     protected readonly hooks: OverlayHooks = {},
-  ) {}
+  ) {
+    // The services must not turn into reactive proxies along with the overlay.
+    this.ctx = markRaw(ctx);
+  }
+
+  /** The proxy the page reads; the object itself when nobody made it reactive. */
+  private get live(): ShowOverlay {
+    return reactive(this) as unknown as ShowOverlay;
+  }
 
   /** Takes the favourites snapshot; called by the host at the end of its entry steps. */
   takeFavs(): void {
-    this.favs = this.ctx.myList.getMyList();
+    this.live.favs = this.ctx.myList.getMyList();
+  }
+
+  /** The drawn overlay registers its scroll offset here, and clears it when it goes. */
+  attachScroller = (scroller: OverlayScroller | undefined): void => {
+    this.live.scroller = scroller === undefined ? undefined : markRaw(scroller);
+  };
+
+  /** The length line of the episode on display. */
+  get length(): string {
+    return lengthText(this.show);
+  }
+
+  /** The texts of the episode on display, empty where the record has none. */
+  get details(): { name: string; title: string; description: string } {
+    const record = isRecord(this.show) ? this.show : {};
+    const show = isRecord(record.show) ? record.show : {};
+    return {
+      name: text(show.name) ?? "",
+      title: text(record.title) ?? "",
+      description: text(show.description) ?? "",
+    };
+  }
+
+  /** The playlist rows in key order, the current one marked by its id as text. */
+  get playlist(): PlaylistRow[] {
+    return entries(this.episodes).map(([key, entry]) => {
+      const summary = isRecord(entry) ? entry : {};
+      const id = givenId(summary.id);
+      return {
+        key,
+        id,
+        title: text(summary.title) ?? "",
+        active: sameId(id, this.episodeId),
+      };
+    });
+  }
+
+  /** Whether the player frame is drawn: the record has `vimeo` and the settings an address. */
+  get playerShown(): boolean {
+    return isRecord(this.show) && isRecord(this.show.vimeo) && Boolean(this.video.url);
   }
 
   showEpisode = (showId: Id | undefined, episodeId: Id | undefined): void => {
-    void showId;
-    void episodeId;
+    const self = this.live;
+    const opening = ++self.opening;
+    clearTimeout(self.playerTimer);
+    self.stopScrollBack();
+    self.showId = showId;
+    self.video = {};
+    self.show = undefined;
+    self.ctx.loading.on();
+    self.modalOpen = true;
+    self.isActive = self.heartOf(showId);
+    void self.ctx.rest
+      .getResults({ node: "episode", id: episodeId, showId, vimeo: true })
+      .then((reply) => {
+        if (opening !== self.opening) return;
+        self.show = reply as EpisodeRecord;
+        if (videoOf(reply)) {
+          self.playerTimer = setTimeout(() => {
+            self.playerTimer = undefined;
+            const url = self.playerUrl(self.show);
+            if (url !== undefined) self.video.url = url;
+          }, PLAYER_DELAY_MS);
+          self.setSize(reply);
+        }
+        void self.ctx.rest
+          .getResults({ node: "episodes", show: showId, order: -1, limit: -1 })
+          .then((list) => {
+            if (opening !== self.opening) return;
+            // A reply that says there is no list still ends the wait for it.
+            if (truthy(list.error)) {
+              self.ctx.loading.off();
+              return;
+            }
+            self.episodes = list as Record<string, EpisodeSummary>;
+            self.episodesLength = countEntries(list);
+            self.ctx.loading.off();
+            if (self.modalOpen) self.hooks.listLoaded?.();
+          });
+        self.episodeId = episodeId;
+      });
   };
 
   loadEpisode = (episodeId: Id | undefined, showId: Id | undefined): void => {
-    void showId;
-    void episodeId;
+    const self = this.live;
+    const opening = self.opening;
+    self.ctx.loading.on();
+    void self.ctx.rest.getResults({ node: "episode", id: episodeId, showId }).then((reply) => {
+      if (opening !== self.opening) return;
+      self.show = reply as EpisodeRecord;
+      const hasVideo = videoOf(reply) !== undefined;
+      if (hasVideo) {
+        self.video.url = self.playerUrl(reply);
+        self.setSize(reply);
+        self.episodeId = givenId(reply.id);
+      }
+      self.ctx.loading.off();
+      if (hasVideo) self.scrollBack();
+    });
   };
 
   closeOverlay = (): void => {
-    this.hooks.beforeClose?.();
-    this.modalOpen = false;
+    const self = this.live;
+    self.hooks.beforeClose?.();
+    self.modalOpen = false;
   };
 
-  shareMe = (): void => {};
+  shareMe = (): void => {
+    const record = this.live.show;
+    if (!isRecord(record)) return;
+    const show = isRecord(record.show) ? record.show : {};
+    const message = (text(show.name) ?? "") + (text(record.title) ?? "");
+    // The share sheet's outcome is the viewer's business; a refusal is no error of the app.
+    void Promise.resolve(
+      this.ctx.bridge.share({ message, subject: message, link: text(record.url) ?? "" }),
+    ).catch(() => {});
+  };
 
   addToList = (showId: Id | undefined): void => {
-    this.ctx.myList.addToList(showId);
+    const self = this.live;
+    try {
+      self.ctx.myList.addToList(showId);
+    } catch {
+      // The store refused the write: the favourites, and so the heart, stay as they were.
+      return;
+    }
+    // Read back rather than flipped, so that a refused id cannot show the opposite of the store.
+    self.isActive = self.heartOf(showId);
   };
 
   /** Stops the overlay's timers; the host calls it when its route is left. */
-  dispose(): void {}
+  dispose(): void {
+    const self = this.live;
+    clearTimeout(self.playerTimer);
+    self.playerTimer = undefined;
+    self.stopScrollBack();
+  }
+
+  private heartOf(showId: Id | undefined): boolean {
+    const id = idText(showId);
+    return id !== undefined && this.ctx.myList.getMyList().has(id);
+  }
+
+  /** The player page of a record's video; the id is one path segment, whatever it holds. */
+  private playerUrl(record: unknown): string | undefined {
+    const vimeo = videoOf(record);
+    if (!vimeo) return undefined;
+    const id = encodeURIComponent(String(vimeo.video_id));
+    return `${this.ctx.settings.playerOrigin}/video/${id}${QUERY_SUFFIX}`;
+  }
+
+  /** The window's width, and the height that keeps the video's ratio (16:9 when it is unknown). */
+  private setSize(record: ContentRecord): void {
+    const vimeo = isRecord(record.vimeo) ? record.vimeo : {};
+    const width = this.ctx.innerWidth();
+    const w = positive(vimeo.width);
+    const h = positive(vimeo.height);
+    this.video.width = width;
+    this.video.height = w !== undefined && h !== undefined ? width / (w / h) : (width * 9) / 16;
+  }
+
+  private scrollBack(): void {
+    this.stopScrollBack();
+    if (!this.modalOpen || !this.scroller) return;
+    const step = this.scroller.top * SCROLL_SHARE;
+    this.scrollTimer = setInterval(() => {
+      const scroller = this.modalOpen ? this.scroller : undefined;
+      if (scroller && scroller.top > 0) scroller.top = Math.max(0, scroller.top - step);
+      else this.stopScrollBack();
+    }, SCROLL_TICK_MS);
+  }
+
+  private stopScrollBack(): void {
+    clearInterval(this.scrollTimer);
+    this.scrollTimer = undefined;
+  }
 }
