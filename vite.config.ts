@@ -1,5 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import vue from "@vitejs/plugin-vue";
+import { VitePWA } from "vite-plugin-pwa";
+import { webApp } from "./pwa.config.ts";
 import { readSettings, SettingError } from "./build/settings.ts";
 // The demo content API runs inside the dev server too, so `npm run dev` has a channel to show.
 import { createDemoHandler } from "./server/handler.mjs";
@@ -27,7 +29,7 @@ export default defineConfig(({ mode }) => {
     throw e;
   }
   return {
-    plugins: [vue(), demoApi()],
+    plugins: [vue(), demoApi(), VitePWA(webApp)],
     define: {
       __SETTINGS__: JSON.stringify(settings),
     },

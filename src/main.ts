@@ -1,10 +1,15 @@
 import { createApp } from "vue";
 import { config } from "./config";
+import { BACK_BUTTON_KEY, BackButton } from "./platform/backButton";
 import { BridgeHolder } from "./platform/bridge";
-import { fetchHttp } from "./platform/http";
+import { BrowserBack } from "./platform/browserBack";
+import { MirroredStore } from "./platform/favouritesMirror";
+import { fetchHttp, nativeHttp } from "./platform/http";
+import { nativePlatform } from "./platform/platform";
+import { registerServiceWorker } from "./platform/serviceWorker";
 import { browserStore } from "./platform/storage";
 import { createWebBridge } from "./platform/webBridge";
-import { MyListService } from "./services/MyListService";
+import { FAV_KEY, MyListService } from "./services/MyListService";
 import { RestApi, baseUrl } from "./services/RestApi";
 import { RestService } from "./services/RestService";
 import App from "./shell/App.vue";
@@ -14,15 +19,27 @@ import { SERVICES_KEY, type AppServices } from "./shell/services";
 import { createAppState } from "./shell/state";
 import "./styles/global.css";
 
-// Start-up in the order the app's parts load: the shell, the content endpoint and its cache,
+// The platform first: the native shell or a browser, and the back button that both answer.
+const native = nativePlatform(window);
+const backButton = new BackButton();
+// In a browser the back button is the history's; this must listen before the router does.
+const browserBack = native ? undefined : new BrowserBack(window, backButton);
+
+// Then the app's parts in the order they load: the shell, the content endpoint and its cache,
 // the screens (through the shell), the favourites store, and last the native bridge.
 const app = createAppState();
 const loading = new Loading();
 const router = createAppRouter(app);
-const rest = new RestService(new RestApi(fetchHttp, baseUrl(config.contentOrigin)));
-const store = browserStore();
+browserBack?.attach(router);
+const rest = new RestService(
+  new RestApi(native ? nativeHttp() : fetchHttp, baseUrl(config.contentOrigin)),
+);
+const local = browserStore();
+const mirrored = native ? new MirroredStore(local, FAV_KEY) : undefined;
+const store = mirrored ?? local;
 const myList = new MyListService(store);
-const bridge = new BridgeHolder(createWebBridge());
+const webBridge = createWebBridge({ backButton });
+const bridge = new BridgeHolder(webBridge);
 
 const services: AppServices = {
   app,
@@ -38,4 +55,21 @@ const services: AppServices = {
   },
 };
 
-createApp(App).provide(SERVICES_KEY, services).use(router).mount("#app");
+createApp(App)
+  .provide(SERVICES_KEY, services)
+  .provide(BACK_BUTTON_KEY, backButton)
+  .use(router)
+  .mount("#app");
+
+// Last, and awaited by nothing: the screens work with the web bridge until the native one is in.
+if (native && mirrored) {
+  void import("./platform/native")
+    .then(({ startNative }) =>
+      startNative({ bridge, fallback: webBridge, backButton, store: mirrored }),
+    )
+    .catch(() => {
+      // The web bridge stays in use.
+    });
+} else if (import.meta.env.PROD) {
+  registerServiceWorker(window);
+}

@@ -33,3 +33,48 @@ export const fetchHttp: HttpPort = {
     return bodyToRecord(await reply.text());
   },
 };
+
+/** What the native HTTP client resolves with: the status and the body, parsed or as text. */
+export interface NativeReply {
+  status: number;
+  data: unknown;
+}
+
+/** The native HTTP client's GET, as `CapacitorHttp.get` of @capacitor/core offers it. */
+export type NativeGet = (options: { url: string; responseType: "text" }) => Promise<NativeReply>;
+
+/**
+ * Turns what the native client hands back into a record by the same rules as fetch: the client
+ * parses JSON replies itself (by their content type), and hands other bodies over as text.
+ */
+export function nativeDataToRecord(data: unknown): ContentRecord {
+  if (typeof data === "string") return bodyToRecord(data);
+  if (Array.isArray(data)) throw new HttpFailure("a JSON array is no reply");
+  if (typeof data === "object" && data !== null) return data as ContentRecord;
+  return {};
+}
+
+async function loadCapacitorHttp(): Promise<NativeGet> {
+  const { CapacitorHttp } = await import("@capacitor/core");
+  return (options) => CapacitorHttp.get(options);
+}
+
+/**
+ * Content requests through the native shell's HTTP client, so that the content API needs no
+ * CORS headers there. The client is loaded on the first request; no time-out is set.
+ */
+export function nativeHttp(load: () => Promise<NativeGet> = loadCapacitorHttp): HttpPort {
+  let get: Promise<NativeGet> | undefined;
+  return {
+    async getJson(url) {
+      get ??= load().catch((e: unknown) => {
+        get = undefined;
+        throw e;
+      });
+      const reply = await (await get)({ url, responseType: "text" });
+      const status = Number(reply.status);
+      if (!(status >= 200 && status <= 299)) throw new HttpFailure(`status ${reply.status}`);
+      return nativeDataToRecord(reply.data);
+    },
+  };
+}

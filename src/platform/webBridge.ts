@@ -1,32 +1,36 @@
-import type { Bridge, ShareRequest } from "./bridge";
+import type { Bridge } from "./bridge";
+import { Notice } from "./notice";
+import "./platform.css";
+import { shareOnWeb } from "./webShare";
+import { WebStreamPlayer, type WebStreamPlayerOptions } from "./webStreamPlayer";
 
-/** The browser's stand-ins for the native share sheet and stream player. */
-export function createWebBridge(): Bridge {
+export interface WebBridgeOptions {
+  document?: Document;
+  navigator?: Navigator;
+  backButton?: WebStreamPlayerOptions["backButton"];
+  loadHls?: WebStreamPlayerOptions["loadHls"];
+}
+
+/**
+ * The browser's stand-ins for the native share sheet and stream player; also what the native
+ * shell uses until its own bridge has loaded.
+ */
+export function createWebBridge(options: WebBridgeOptions = {}): Bridge {
+  const doc = options.document ?? document;
+  const nav = options.navigator ?? navigator;
+  let notice: Notice | undefined;
+  let player: WebStreamPlayer | undefined;
   return {
-    async share(request: ShareRequest) {
-      const nav = navigator as Navigator & { share?: (data: ShareData) => Promise<void> };
-      if (typeof nav.share === "function") {
-        try {
-          await nav.share({ title: request.subject, text: request.message, url: request.link });
-        } catch {
-          // A cancelled share sheet is no error.
-        }
-        return;
-      }
-      try {
-        await navigator.clipboard.writeText(request.link);
-      } catch {
-        // Nothing else to offer when the clipboard is refused.
-      }
+    share(request) {
+      notice ??= new Notice(doc);
+      return shareOnWeb(request, { navigator: nav, document: doc, notice });
     },
-    playStream(url: string) {
-      const video = document.createElement("video");
-      video.className = "stream-player";
-      video.controls = true;
-      video.autoplay = true;
-      video.setAttribute("playsinline", "");
-      video.src = url;
-      document.body.append(video);
+    playStream(url) {
+      player ??= new WebStreamPlayer(doc, {
+        backButton: options.backButton,
+        loadHls: options.loadHls,
+      });
+      player.play(url);
     },
   };
 }

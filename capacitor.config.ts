@@ -1,0 +1,19 @@
+import type { CapacitorConfig } from "@capacitor/cli";
+
+// The native shell around the same build that runs in a browser (`npm run build:release`).
+const config: CapacitorConfig = {
+  appId: "tv.zuno.channel",
+  appName: "Zuno Channel",
+  webDir: "dist",
+  backgroundColor: "#0e1014",
+  ios: {
+    contentInset: "never",
+  },
+  plugins: {
+    // Content requests call the native HTTP client directly (src/platform/http.ts); fetch and
+    // XMLHttpRequest of the web view stay as they are, so the player page and images are untouched.
+    CapacitorHttp: { enabled: false },
+  },
+};
+
+export default config;

@@ -1,0 +1,42 @@
+import type { BackButton } from "./backButton";
+import type { Bridge, BridgeHolder } from "./bridge";
+import type { MirroredStore, PreferencesPort } from "./favouritesMirror";
+import { createNativeBridge } from "./nativeBridge";
+
+export interface NativeStart {
+  /** Takes the native bridge once the plugins have loaded. */
+  bridge: BridgeHolder;
+  /** The bridge in use until then, and the way out for a plugin the build lacks. */
+  fallback: Bridge;
+  backButton: BackButton;
+  store: MirroredStore;
+}
+
+/**
+ * The native shell's part of start-up, run last and awaited by nothing: loads the plugins,
+ * hands the screens the native share sheet and stream player, answers the hardware back
+ * button, and mirrors the favourites into Preferences.
+ */
+export async function startNative({ bridge, fallback, backButton, store }: NativeStart) {
+  const [{ Share }, { App }, { Preferences }, { nativeStreamPlayer }] = await Promise.all([
+    import("@capacitor/share"),
+    import("@capacitor/app"),
+    import("@capacitor/preferences"),
+    import("./nativeStreamPlayer"),
+  ]);
+  bridge.use(createNativeBridge(Share, nativeStreamPlayer, fallback));
+
+  try {
+    await App.addListener("backButton", () => {
+      if (!backButton.press()) void App.exitApp();
+    });
+  } catch {
+    // Without the plugin the web view keeps its own back navigation.
+  }
+
+  const prefs: PreferencesPort = {
+    get: async (key) => (await Preferences.get({ key })).value,
+    set: (key, value) => Preferences.set({ key, value }),
+  };
+  await store.connect(prefs);
+}

@@ -1,0 +1,32 @@
+// The one file that knows the native video player plugin: a change of plugin touches only this.
+import { CapacitorVideoPlayer } from "capacitor-video-player";
+
+/** The phone's native stream player: plays one HLS playlist full screen over the app. */
+export interface NativeStreamPlayer {
+  play(url: string): Promise<void>;
+}
+
+/** The plugin identifies a player by the id of an element; full screen needs none to exist. */
+const PLAYER_ID = "zuno-live";
+
+export const nativeStreamPlayer: NativeStreamPlayer = {
+  async play(url) {
+    const result = await CapacitorVideoPlayer.initPlayer({
+      mode: "fullscreen",
+      url,
+      playerId: PLAYER_ID,
+      componentTag: "div",
+      title: "Zuno Channel",
+      smallTitle: "Live",
+      accentColor: "#f2a33a",
+      exitOnEnd: true,
+      loopOnEnd: false,
+      pipEnabled: true,
+      bkmodeEnabled: false,
+      showControls: true,
+      displayMode: "all",
+      chromecast: false,
+    });
+    if (result.result === false) throw new Error(result.message ?? "the player did not start");
+  },
+};

@@ -1,0 +1,196 @@
+import type HlsType from "hls.js";
+
+export const PLAYER_TITLE = "Live";
+export const UNPLAYABLE = "This stream can't be played right now.";
+const LOADING = "Loading the stream…";
+const HLS_MIME = "application/vnd.apple.mpegurl";
+
+type HlsClass = typeof HlsType;
+
+export interface WebStreamPlayerOptions {
+  /** hls.js, loaded the first time a browser without its own HLS support plays a stream. */
+  loadHls?: () => Promise<HlsClass>;
+  /** Where a back press finds the player, so that it closes first. */
+  backButton?: { addLayer(close: () => void): () => void };
+}
+
+interface Parts {
+  dialog: HTMLDialogElement;
+  video: HTMLVideoElement;
+  message: HTMLElement;
+  close: HTMLButtonElement;
+}
+
+const loadHlsJs = (): Promise<HlsClass> => import("hls.js").then((m) => m.default);
+
+let nextId = 0;
+
+/**
+ * The browser's stand-in for the phone's native stream player: a modal dialog over the whole
+ * app with a video element, playing one HLS playlist through the browser's own HLS support or
+ * hls.js. Close, Escape and a back press close it, and focus returns to where it was.
+ */
+export class WebStreamPlayer {
+  private parts: Parts | undefined;
+  private hls: InstanceType<HlsClass> | undefined;
+  private session = 0;
+  private returnFocus: Element | null = null;
+  private releaseBack: (() => void) | undefined;
+
+  constructor(
+    private readonly doc: Document,
+    private readonly options: WebStreamPlayerOptions = {},
+  ) {}
+
+  get isOpen(): boolean {
+    return this.parts !== undefined;
+  }
+
+  /** Plays the address, opening the player if it is closed; the address is used unchanged. */
+  play(url: string): void {
+    const parts = this.parts ?? this.open();
+    void this.load(parts, url, ++this.session);
+  }
+
+  close(): void {
+    const parts = this.parts;
+    if (!parts) return;
+    this.parts = undefined;
+    this.session += 1;
+    this.releaseBack?.();
+    this.releaseBack = undefined;
+    this.stop(parts.video);
+    if (parts.dialog.open) parts.dialog.close();
+    parts.dialog.remove();
+    const back = this.returnFocus as HTMLElement | null;
+    this.returnFocus = null;
+    if (back?.isConnected) back.focus?.({ preventScroll: true });
+  }
+
+  private open(): Parts {
+    const parts = this.build();
+    this.parts = parts;
+    this.returnFocus = this.doc.activeElement;
+    this.doc.body.append(parts.dialog);
+    if (typeof parts.dialog.showModal === "function") parts.dialog.showModal();
+    else parts.dialog.setAttribute("open", "");
+    parts.close.focus({ preventScroll: true });
+    this.releaseBack = this.options.backButton?.addLayer(() => this.close());
+    return parts;
+  }
+
+  private async load(parts: Parts, url: string, session: number): Promise<void> {
+    this.stop(parts.video);
+    this.say(parts, LOADING);
+    const { video } = parts;
+    if (video.canPlayType(HLS_MIME) !== "") {
+      video.src = url;
+    } else {
+      let Hls: HlsClass;
+      try {
+        Hls = await (this.options.loadHls ?? loadHlsJs)();
+      } catch {
+        if (session === this.session) this.fail(parts);
+        return;
+      }
+      if (session !== this.session) return;
+      if (!Hls.isSupported()) return this.fail(parts);
+      const hls = new Hls();
+      this.hls = hls;
+      hls.on(Hls.Events.ERROR, (_event, data) => {
+        if (data.fatal && this.hls === hls) this.fail(parts);
+      });
+      hls.loadSource(url);
+      hls.attachMedia(video);
+    }
+    video.play().catch((e: unknown) => {
+      // Playback that waits for a tap on play is no failure; the controls are there.
+      if (session === this.session && (e as { name?: unknown })?.name === "NotAllowedError") {
+        this.say(parts, "");
+      }
+    });
+  }
+
+  private fail(parts: Parts): void {
+    this.stop(parts.video);
+    parts.dialog.classList.add("failed");
+    this.say(parts, UNPLAYABLE);
+  }
+
+  private say(parts: Parts, text: string): void {
+    parts.message.textContent = text;
+    if (text !== UNPLAYABLE) parts.dialog.classList.remove("failed");
+  }
+
+  /** Ends playback and every request of the stream. */
+  private stop(video: HTMLVideoElement): void {
+    this.hls?.destroy();
+    this.hls = undefined;
+    video.pause();
+    if (video.hasAttribute("src")) {
+      video.removeAttribute("src");
+      video.load();
+    }
+  }
+
+  private build(): Parts {
+    const doc = this.doc;
+    const titleId = `stream-player-title-${++nextId}`;
+
+    const dialog = doc.createElement("dialog");
+    dialog.className = "stream-player";
+    dialog.setAttribute("aria-modal", "true");
+    dialog.setAttribute("aria-labelledby", titleId);
+
+    const bar = doc.createElement("div");
+    bar.className = "stream-player-bar";
+    const title = doc.createElement("h2");
+    title.className = "stream-player-title";
+    title.id = titleId;
+    const dot = doc.createElement("span");
+    dot.className = "stream-player-dot";
+    dot.setAttribute("aria-hidden", "true");
+    title.append(dot, PLAYER_TITLE);
+
+    const close = doc.createElement("button");
+    close.type = "button";
+    close.className = "stream-player-close";
+    close.setAttribute("aria-label", "Close");
+    close.innerHTML =
+      '<svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">' +
+      '<path d="M6 6l12 12M18 6L6 18" stroke="currentColor" stroke-width="2.2" ' +
+      'stroke-linecap="round" fill="none"/></svg>';
+    bar.append(title, close);
+
+    const video = doc.createElement("video");
+    video.className = "stream-player-video";
+    video.controls = true;
+    video.autoplay = true;
+    video.playsInline = true;
+    video.setAttribute("playsinline", "");
+
+    const message = doc.createElement("p");
+    message.className = "stream-player-message";
+    message.setAttribute("aria-live", "polite");
+
+    dialog.append(bar, video, message);
+
+    const parts: Parts = { dialog, video, message, close };
+    close.addEventListener("click", () => this.close());
+    // Escape: the dialog's own cancel. Closing by hand keeps every way out on one path.
+    dialog.addEventListener("cancel", (event) => {
+      event.preventDefault();
+      this.close();
+    });
+    dialog.addEventListener("close", () => this.close());
+    video.addEventListener("error", () => {
+      if (this.parts === parts && video.hasAttribute("src")) this.fail(parts);
+    });
+    const playing = () => {
+      if (this.parts === parts && !dialog.classList.contains("failed")) this.say(parts, "");
+    };
+    video.addEventListener("playing", playing);
+    video.addEventListener("loadeddata", playing);
+    return parts;
+  }
+}
