@@ -367,6 +367,15 @@ describe("closeOverlay", () => {
     expect(r.steps).toEqual(["beforeClose open=true"]);
   });
 
+  it("is closed with its pending player delay when the host's route is left", async () => {
+    const r = rig();
+    await open(r);
+    r.overlay.dispose();
+    expect(r.overlay.modalOpen).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(r.steps).toEqual([]);
+  });
+
   it("drops the replies of an earlier opening once another show is open", async () => {
     const r = rig();
     r.overlay.showEpisode("101", 1102);

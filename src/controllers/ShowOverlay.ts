@@ -256,9 +256,13 @@ export class ShowOverlay {
     self.isActive = self.heartOf(showId);
   };
 
-  /** Stops the overlay's timers; the host calls it when its route is left. */
+  /**
+   * Stops the overlay's timers when the host's route is left; an open overlay slides away with
+   * its screen instead of lingering over the next one.
+   */
   dispose(): void {
     const self = this.live;
+    if (self.modalOpen) self.modalOpen = false;
     clearTimeout(self.playerTimer);
     self.playerTimer = undefined;
     self.stopScrollBack();
