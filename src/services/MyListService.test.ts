@@ -42,6 +42,20 @@ describe("addToList", () => {
     expect(() => new MyListService(refusing).addToList(31)).toThrow("full");
     expect(store.getItem(FAV_KEY)).toBe("12,5");
   });
+
+  it("writes nothing when the store cannot be read, so the list is not lost", () => {
+    const writes: string[] = [];
+    const unreadable: KeyValueStore = {
+      getItem: () => {
+        throw new DOMException("denied", "SecurityError");
+      },
+      setItem: (_key, value) => void writes.push(value),
+    };
+    const list = new MyListService(unreadable);
+    expect(() => list.addToList(31)).toThrow("denied");
+    expect(writes).toEqual([]);
+    expect(list.getMyList().size).toBe(0);
+  });
 });
 
 describe("getMyList", () => {

@@ -7,15 +7,17 @@ export const FAV_KEY = "fav";
 export type MembershipMap = Map<string, string>;
 
 /** The reading rule: no value or the empty text is the empty list; else every comma cuts. */
+function itemsOf(value: unknown): string[] {
+  return typeof value !== "string" || value === "" ? [] : value.split(",");
+}
+
+/** The favourites as a list; a store that cannot be read shows as the empty list. */
 export function readFavourites(store: KeyValueStore): string[] {
-  let value: string | null;
   try {
-    value = store.getItem(FAV_KEY);
+    return itemsOf(store.getItem(FAV_KEY));
   } catch {
     return [];
   }
-  if (typeof value !== "string" || value === "") return [];
-  return value.split(",");
 }
 
 export function membershipMap(items: readonly string[]): MembershipMap {
@@ -35,7 +37,8 @@ export class MyListService {
   addToList(showId: unknown): void {
     const id = idText(showId);
     if (id === undefined || id.includes(",")) return;
-    const items = readFavourites(this.store);
+    // A store that cannot be read throws here: writing a list made from nothing would lose it.
+    const items = itemsOf(this.store.getItem(FAV_KEY));
     const at = items.indexOf(id);
     if (at >= 0) items.splice(at, 1);
     else items.push(id);
