@@ -1,7 +1,4 @@
 // @vitest-environment happy-dom
-// The node type check has no .vue shim of its own.
-// eslint-disable-next-line @typescript-eslint/triple-slash-reference
-/// <reference path="../../env.d.ts" />
 import { mount } from "@vue/test-utils";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { nextTick, reactive } from "vue";
