@@ -6,6 +6,11 @@ const config: CapacitorConfig = {
   appName: "Zuno Channel",
   webDir: "dist",
   backgroundColor: "#0e1014",
+  android: {
+    // Android 15 draws apps under the system bars; keep the web view between them, over the
+    // window's background in the channel's colour.
+    adjustMarginsForEdgeToEdge: "auto",
+  },
   ios: {
     contentInset: "never",
   },

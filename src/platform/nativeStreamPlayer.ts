@@ -21,7 +21,7 @@ export const nativeStreamPlayer: NativeStreamPlayer = {
       accentColor: "#f2a33a",
       exitOnEnd: true,
       loopOnEnd: false,
-      pipEnabled: true,
+      pipEnabled: false,
       bkmodeEnabled: false,
       showControls: true,
       displayMode: "all",

@@ -1,0 +1,5 @@
+package tv.zuno.channel;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
