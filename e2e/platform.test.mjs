@@ -13,6 +13,7 @@ let server;
 let browser;
 
 before(async () => {
+  mkdirSync(SHOTS, { recursive: true });
   server = await startServer();
   browser = await launchBrowser();
 });
@@ -90,7 +91,6 @@ describe("the web live player", () => {
       assert.equal(src, `${server.origin}/live/watch/index.m3u8`, "the address, unchanged");
       assert.deepEqual(hlsChunks, [], "hls.js is not loaded where the browser plays HLS itself");
 
-      mkdirSync(SHOTS, { recursive: true });
       await page.screenshot({ path: resolve(SHOTS, "live-player-360.png") });
 
       // Tab stays inside the modal player.
@@ -155,6 +155,8 @@ describe("the web live player", () => {
         await poster.click();
         const player = page.getByRole("dialog", { name: "Live" });
         await player.getByText(UNPLAYABLE).waitFor({ timeout: 10_000 });
+        if (!init)
+          await page.screenshot({ path: resolve(SHOTS, "live-player-unplayable-360.png") });
         assert.ok(await player.getByRole("button", { name: "Close" }).isVisible());
         await page.keyboard.press("Escape");
         await player.waitFor({ state: "detached" });
@@ -246,6 +248,7 @@ describe("share in a browser", () => {
         const notice = page.getByRole("status");
         if (c.command) {
           await notice.getByText("Link copied", { exact: true }).waitFor();
+          if (c.clipboard) await page.screenshot({ path: resolve(SHOTS, "link-copied-360.png") });
           assert.equal(await page.evaluate(() => navigator.clipboard.readText()), episode.url);
           // Gone after about two seconds.
           await page.waitForFunction(
