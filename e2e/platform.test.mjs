@@ -328,6 +328,19 @@ describe("the installed web app", () => {
         "no content, stream, player page or content picture is kept",
       );
 
+      // With the worker in charge, content still comes from the server, never from a cache.
+      server.requests.length = 0;
+      await page.reload();
+      await page
+        .getByRole("button", { name: /Episode/ })
+        .first()
+        .waitFor();
+      assert.ok(await page.evaluate(() => navigator.serviceWorker.controller !== null));
+      assert.ok(
+        server.requests.some((r) => r.includes("api=zuno")),
+        "content from the server",
+      );
+
       await context.setOffline(true);
       server.requests.length = 0;
       await page.reload();

@@ -180,9 +180,12 @@ export class WebStreamPlayer {
     // Escape: the dialog's own cancel. Closing by hand keeps every way out on one path.
     dialog.addEventListener("cancel", (event) => {
       event.preventDefault();
-      this.close();
+      if (this.parts === parts) this.close();
     });
-    dialog.addEventListener("close", () => this.close());
+    // Also when the browser closes the dialog itself; a late event of an earlier one is ignored.
+    dialog.addEventListener("close", () => {
+      if (this.parts === parts) this.close();
+    });
     video.addEventListener("error", () => {
       if (this.parts === parts && video.hasAttribute("src")) this.fail(parts);
     });
