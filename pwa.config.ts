@@ -25,6 +25,8 @@ export const webApp: Partial<VitePWAOptions> = {
   },
   workbox: {
     globPatterns: ["**/*.{html,js,css,svg,png,webmanifest,woff2}"],
+    // hls.js is only for live streams, which need the network anyway.
+    globIgnores: ["**/hls-*.js"],
     navigateFallback: null,
     clientsClaim: true,
     cleanupOutdatedCaches: true,

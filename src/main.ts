@@ -6,6 +6,7 @@ import { BrowserBack } from "./platform/browserBack";
 import { MirroredStore } from "./platform/favouritesMirror";
 import { fetchHttp, nativeHttp } from "./platform/http";
 import { nativePlatform } from "./platform/platform";
+import { whenSettled } from "./platform/idle";
 import { registerServiceWorker } from "./platform/serviceWorker";
 import { browserStore } from "./platform/storage";
 import { createWebBridge } from "./platform/webBridge";
@@ -14,7 +15,8 @@ import { RestApi, baseUrl } from "./services/RestApi";
 import { RestService } from "./services/RestService";
 import App from "./shell/App.vue";
 import { Loading } from "./shell/loading";
-import { createAppRouter } from "./shell/router";
+import { createAppRouter, type RoutePages } from "./shell/router";
+import { SCREENS, prefetchPages } from "./shell/screens";
 import { SERVICES_KEY, type AppServices } from "./shell/services";
 import { createAppState } from "./shell/state";
 import "./styles/global.css";
@@ -29,7 +31,10 @@ const browserBack = native ? undefined : new BrowserBack(window, backButton);
 // the screens (through the shell), the favourites store, and last the native bridge.
 const app = createAppState();
 const loading = new Loading();
-const router = createAppRouter(app);
+const pages = Object.fromEntries(
+  Object.entries(SCREENS).map(([name, def]) => [name, def.page]),
+) as RoutePages;
+const router = createAppRouter(app, undefined, pages);
 browserBack?.attach(router);
 const rest = new RestService(
   new RestApi(native ? nativeHttp() : fetchHttp, baseUrl(config.contentOrigin)),
@@ -70,6 +75,10 @@ if (native && mirrored) {
     .catch(() => {
       // The web bridge stays in use.
     });
-} else if (import.meta.env.PROD) {
-  registerServiceWorker(window);
 }
+
+// Once the first screen has settled: the other pages, and in a browser the offline copy.
+whenSettled(window, () => {
+  prefetchPages();
+  if (!native && import.meta.env.PROD) registerServiceWorker(window);
+});
