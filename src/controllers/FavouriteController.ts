@@ -2,10 +2,11 @@ import { markRaw } from "vue";
 import { entries } from "../services/entries";
 import { idText } from "../services/ids";
 import { membershipMap, readFavourites } from "../services/MyListService";
-import { isRecord, text, type Id, type ShowRecord } from "../services/records";
+import { isRecord, type Id, type ShowRecord } from "../services/records";
 import type { Controller, ScreenContext } from "../shell/context";
 import type { RouteName } from "../shell/routes";
 import { ShowOverlay } from "./ShowOverlay";
+import { showTileFields } from "./showTile";
 
 /** One favourite show's tile; its key is the show's id as text, which a tap hands on. */
 export interface FavouriteTileView {
@@ -13,11 +14,6 @@ export interface FavouriteTileView {
   name: string;
   thumb: string | undefined;
   episodeId: Id | undefined;
-}
-
-function givenId(value: unknown): Id | undefined {
-  if (typeof value === "string") return value;
-  return typeof value === "number" && Number.isFinite(value) ? value : undefined;
 }
 
 /** The favourites screen: the favourite shows of the "shows" reply, as read on entry. */
@@ -69,14 +65,8 @@ export class FavouriteController implements Controller {
   /** The tiles in key order; a tile stays until the next entry, whatever its heart says. */
   get tiles(): FavouriteTileView[] {
     return entries<ShowRecord>(this.shows).map(([key, show]) => {
-      const images = isRecord(show.images) ? show.images : {};
-      const latest = isRecord(show.latest_episode) ? show.latest_episode : {};
-      return {
-        key,
-        name: text(show.name) ?? "",
-        thumb: text(images.thumb) || undefined,
-        episodeId: givenId(latest.id),
-      };
+      const { name, thumb, episodeId } = showTileFields(show);
+      return { key, name, thumb, episodeId };
     });
   }
 

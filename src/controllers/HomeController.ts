@@ -4,6 +4,7 @@ import { isRecord, text, type ContentRecord, type Id } from "../services/records
 import type { Controller, ScreenContext } from "../shell/context";
 import type { RouteName } from "../shell/routes";
 import { ShowOverlay } from "./ShowOverlay";
+import { showTileFields } from "./showTile";
 
 /** The rotation starts this long after the slides arrived, then steps at this interval. */
 export const SLIDER_START_MS = 1;
@@ -26,11 +27,6 @@ export const MENU: ReadonlyArray<{ label: string; route: RouteName }> = [
   { label: "Favourites", route: "favourite" },
   { label: "About us", route: "about" },
 ];
-
-function givenId(value: unknown): Id | undefined {
-  if (typeof value === "string") return value;
-  return typeof value === "number" && Number.isFinite(value) ? value : undefined;
-}
 
 /** A stream address that the player may be handed: an absolute http(s) address. */
 function streamAddress(value: unknown): string | undefined {
@@ -129,16 +125,8 @@ export class HomeController implements Controller {
   /** The tiles in the reply's key order; "Episode " alone for a show without a latest one. */
   get tiles(): HomeTileView[] {
     return entries(this.shows).map(([key, show]) => {
-      const record = isRecord(show) ? show : {};
-      const images = isRecord(record.images) ? record.images : {};
-      const latest = isRecord(record.latest_episode) ? record.latest_episode : {};
-      return {
-        key,
-        name: text(record.name) ?? "",
-        thumb: text(images.thumb) || undefined,
-        episode: `Episode ${text(latest.title) ?? ""}`,
-        episodeId: givenId(latest.id),
-      };
+      const { name, thumb, episode, episodeId } = showTileFields(show);
+      return { key, name, thumb, episode, episodeId };
     });
   }
 

@@ -1,6 +1,6 @@
 import { markRaw, reactive } from "vue";
 import { countEntries, entries } from "../services/entries";
-import { idText, sameId } from "../services/ids";
+import { givenId, idText, sameId } from "../services/ids";
 import type { MembershipMap } from "../services/MyListService";
 import {
   isRecord,
@@ -47,12 +47,6 @@ export const SCROLL_TICK_MS = 10;
 export const SCROLL_SHARE = 15 / 200;
 
 const QUERY_SUFFIX = "?autopause=1&autoplay=1&byline=0&color=a1a1a1";
-
-/** An id as the reply gave it, when it is one; anything else counts as none. */
-function givenId(value: unknown): Id | undefined {
-  if (typeof value === "string") return value;
-  return typeof value === "number" && Number.isFinite(value) ? value : undefined;
-}
 
 /** The video of a record, when it has one: a `vimeo` record whose `video_id` counts as set. */
 function videoOf(record: unknown): ContentRecord | undefined {

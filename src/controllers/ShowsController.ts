@@ -9,6 +9,7 @@ import {
 } from "../services/records";
 import type { Controller, ScreenContext } from "../shell/context";
 import { ShowOverlay } from "./ShowOverlay";
+import { showTileFields } from "./showTile";
 
 /** One show tile, ready to draw; the ids stay as the reply gave them (number or text). */
 export interface ShowTileView {
@@ -28,24 +29,8 @@ export interface CategorySection {
   tiles: ShowTileView[];
 }
 
-/** An id as the reply gave it, when it is one; anything else counts as none. */
-function givenId(value: unknown): Id | undefined {
-  if (typeof value === "string") return value;
-  return typeof value === "number" && Number.isFinite(value) ? value : undefined;
-}
-
 function tileOf(key: string, show: unknown): ShowTileView | undefined {
-  if (!isRecord(show)) return undefined;
-  const images = isRecord(show.images) ? show.images : {};
-  const latest = isRecord(show.latest_episode) ? show.latest_episode : {};
-  return {
-    key,
-    name: text(show.name) ?? "",
-    thumb: text(images.thumb) || undefined,
-    episode: `Episode ${text(latest.title) ?? ""}`,
-    showId: givenId(show.id),
-    episodeId: givenId(latest.id),
-  };
+  return isRecord(show) ? { key, ...showTileFields(show) } : undefined;
 }
 
 /** The shows screen of "shows" (every category) and "shows/category" (one category). */

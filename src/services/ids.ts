@@ -10,3 +10,9 @@ export function sameId(a: unknown, b: unknown): boolean {
   const ta = idText(a);
   return ta !== undefined && ta === idText(b);
 }
+
+/** An id as the reply gave it (number or text), when it is one; anything else counts as none. */
+export function givenId(value: unknown): string | number | undefined {
+  if (typeof value === "string") return value;
+  return typeof value === "number" && Number.isFinite(value) ? value : undefined;
+}
