@@ -13,16 +13,6 @@ const ACCENT = "rgb(242, 163, 58)";
 const SUNDAY = SHOWS.find((s) => s.id === 101);
 const CATEGORY = 4;
 
-/**
- * Faults found here whose mend belongs to the home screen and overlay files; marked to-do (they
- * run and report, but fail no build) until the mend is in.
- */
-const KNOWN = {
-  trap: "ShowOverlayPage.vue keeps no focus inside the open overlay",
-  "the side menu": "SideMenu.vue has no reduced-motion form of its slide",
-  "the overlay": "ShowOverlayPage.vue has no reduced-motion form of its slide",
-};
-
 let server;
 let browser;
 before(async () => {
@@ -357,7 +347,7 @@ describe("keyboard", { concurrency: 4 }, () => {
     }
   });
 
-  it("overlay: Tab and Shift+Tab stay within the open overlay", { todo: KNOWN.trap }, async () => {
+  it("overlay: Tab and Shift+Tab stay within the open overlay", async () => {
     const { page, context, errors } = await phone();
     try {
       for (const [hash, route] of [
@@ -568,8 +558,7 @@ describe("motion", { concurrency: 3 }, () => {
     for (const reducedMotion of ["no-preference", "reduce"]) {
       const reduced = reducedMotion === "reduce";
       const how = reduced ? "switches or fades briefly with reduced motion" : "slides without it";
-      const todo = reduced ? KNOWN[m.name] : undefined;
-      it(`${m.name} ${how}`, { todo }, async () => {
+      it(`${m.name} ${how}`, async () => {
         const { page, context, errors } = await phone({ reducedMotion });
         try {
           await page.goto(server.url);
