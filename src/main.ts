@@ -15,8 +15,7 @@ import { RestApi, baseUrl } from "./services/RestApi";
 import { RestService } from "./services/RestService";
 import App from "./shell/App.vue";
 import { Loading } from "./shell/loading";
-import { createAppRouter, type RoutePages } from "./shell/router";
-import { SCREENS, prefetchPages } from "./shell/screens";
+import { createAppRouter } from "./shell/router";
 import { SERVICES_KEY, type AppServices } from "./shell/services";
 import { createAppState } from "./shell/state";
 import "./styles/global.css";
@@ -31,10 +30,7 @@ const browserBack = native ? undefined : new BrowserBack(window, backButton);
 // the screens (through the shell), the favourites store, and last the native bridge.
 const app = createAppState();
 const loading = new Loading();
-const pages = Object.fromEntries(
-  Object.entries(SCREENS).map(([name, def]) => [name, def.page]),
-) as RoutePages;
-const router = createAppRouter(app, undefined, pages);
+const router = createAppRouter(app);
 browserBack?.attach(router);
 const rest = new RestService(
   new RestApi(native ? nativeHttp() : fetchHttp, baseUrl(config.contentOrigin)),
@@ -77,8 +73,6 @@ if (native && mirrored) {
     });
 }
 
-// Once the first screen has settled: the other pages, and in a browser the offline copy.
-whenSettled(window, () => {
-  prefetchPages();
-  if (!native && import.meta.env.PROD) registerServiceWorker(window);
-});
+// In a browser, the offline copy is installed once the first screen has settled, so that its
+// downloads never compete with the first screen's.
+if (!native && import.meta.env.PROD) whenSettled(window, () => registerServiceWorker(window));

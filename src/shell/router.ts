@@ -1,33 +1,21 @@
-import {
-  createRouter,
-  createWebHashHistory,
-  type RouteComponent,
-  type Router,
-  type RouterHistory,
-} from "vue-router";
-import { ROUTES, type RouteName } from "./routes";
+import { createRouter, createWebHashHistory, type Router, type RouterHistory } from "vue-router";
+import { ROUTES } from "./routes";
 import type { AppState } from "./state";
 
 const Empty = { render: () => null };
 
-export type RoutePages = Partial<
-  Record<RouteName, RouteComponent | (() => Promise<{ default: RouteComponent }>)>
->;
-
 /**
  * The router: the route table, the default "/" for every other address, and the route-change
- * hook. Pages are not drawn by the router's view: the shell makes a fresh screen per entry. The
- * router only loads each route's page before entering it, when the page is fetched lazily.
+ * hook. Pages are not drawn by the router's view: the shell makes a fresh screen per entry.
  */
 export function createAppRouter(
   app: AppState,
   history: RouterHistory = createWebHashHistory(),
-  pages: RoutePages = {},
 ): Router {
   const router = createRouter({
     history,
     routes: [
-      ...ROUTES.map((r) => ({ name: r.name, path: r.path, component: pages[r.name] ?? Empty })),
+      ...ROUTES.map((r) => ({ name: r.name, path: r.path, component: Empty })),
       { path: "/:pathMatch(.*)*", redirect: "/" },
     ],
   });
