@@ -138,11 +138,14 @@ describe("showEpisode", () => {
     await open(r);
     expect(r.overlay.video).toEqual({ width: 360, height: 202.5 });
     expect(r.overlay.playerShown).toBe(false);
+    // Meanwhile the page keeps the player's box, so the details below it do not jump.
+    expect(r.overlay.playerPending).toBe(true);
     vi.advanceTimersByTime(499);
     expect(r.overlay.video.url).toBeUndefined();
     vi.advanceTimersByTime(1);
     expect(r.overlay.video.url).toBe(`${PLAYER}/video/731040774${QUERY}`);
     expect(r.overlay.playerShown).toBe(true);
+    expect(r.overlay.playerPending).toBe(false);
   });
 
   it.each<[string, ContentRecord, number, number]>([

@@ -161,6 +161,13 @@ export class ShowOverlay {
     return isRecord(this.show) && isRecord(this.show.vimeo) && Boolean(this.video.url);
   }
 
+  /** The episode has a video whose player page is still to come (the 500 ms wait). */
+  get playerPending(): boolean {
+    return (
+      !this.playerShown && videoOf(this.show) !== undefined && typeof this.video.height === "number"
+    );
+  }
+
   showEpisode = (showId: Id | undefined, episodeId: Id | undefined): void => {
     const self = this.live;
     const opening = ++self.opening;
