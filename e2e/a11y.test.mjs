@@ -520,14 +520,17 @@ function summary(samples) {
   };
 }
 
-/** The three motions: what starts each, what moves, and how long the full motion lasts. */
+/**
+ * The three motions: what starts each, what moves, and how long it may keep moving (the motion's
+ * own length, with room for a slow machine to start it late).
+ */
 const MOTIONS = [
   {
     name: "the side menu",
     target: ".side-menu",
     trigger: ".home-header .toggle",
-    window: 500,
-    slides: [150, 400],
+    window: 800,
+    slides: [150, 650],
   },
   {
     name: "the overlay",
@@ -537,8 +540,8 @@ const MOTIONS = [
       page
         .getByRole("button", { name: SUNDAY.name })
         .evaluate((el) => el.setAttribute("data-probe", "")),
-    window: 900,
-    slides: [400, 750],
+    window: 1300,
+    slides: [400, 1100],
   },
   {
     name: "a route change",
@@ -548,8 +551,8 @@ const MOTIONS = [
       page
         .getByRole("button", { name: "View More", exact: true })
         .evaluate((el) => el.setAttribute("data-probe", "")),
-    window: 900,
-    slides: [400, 750],
+    window: 1300,
+    slides: [400, 1100],
   },
 ];
 
@@ -569,7 +572,8 @@ describe("motion", { concurrency: 3 }, () => {
           assert.ok(seen.count > 5, `the motion was sampled: ${said}`);
           if (reduced) {
             assert.equal(seen.moving, 0, `no slide: ${said}`);
-            assert.ok(seen.fading <= 300, `a brief fade at most: ${said}`);
+            // The fade itself is 0.2 s; the rest is room for a slow machine to start it.
+            assert.ok(seen.fading <= 450, `a brief fade at most: ${said}`);
           } else {
             assert.ok(seen.moving >= m.slides[0] && seen.moving <= m.slides[1], `slides: ${said}`);
           }

@@ -118,7 +118,7 @@ const KINDS = [
   { kind: "JSON null", fault: { body: "null" }, shape: "bare" },
   { kind: "non-JSON text", fault: { body: "text" }, shape: "bare" },
   { kind: "never", fault: { body: "never" }, shape: "failed", never: true },
-  { kind: "after leaving", fault: { latency: 1200 }, shape: "late" },
+  { kind: "after leaving", fault: { latency: 3000 }, shape: "late" },
   { kind: "members missing", fault: { body: "hollow" }, shape: "hollow" },
   { kind: "wrong kinds", fault: { body: "wrong" }, shape: "wrong" },
 ];
