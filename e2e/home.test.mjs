@@ -241,10 +241,11 @@ describe("home screen", () => {
     // The column runs from just below the header to the window's bottom edge.
     const header = await page.locator(".home-header").boundingBox();
     const column = await menu.boundingBox();
-    assert.equal(column.x, 0);
-    assert.equal(column.width, 150);
-    assert.equal(column.y, header.y + header.height);
-    assert.equal(column.y + column.height, 640);
+    // Rounded: the last frame of the slide may leave a trace of a pixel's fraction.
+    assert.equal(Math.round(column.x), 0);
+    assert.equal(Math.round(column.width), 150);
+    assert.equal(Math.round(column.y), Math.round(header.y + header.height));
+    assert.equal(Math.round(column.y + column.height), 640);
     await page.screenshot({ path: resolve(SHOTS, "home-menu-360.png") });
 
     // The screen does not scroll, and the tiles beneath the mask take no taps.
