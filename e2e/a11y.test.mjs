@@ -6,7 +6,7 @@ import assert from "node:assert/strict";
 import { createRequire } from "node:module";
 import { after, before, describe, it } from "node:test";
 import { SHOWS } from "../server/channel.mjs";
-import { launchBrowser, startServer } from "./support.mjs";
+import { idle, launchBrowser, settled, startServer } from "./support.mjs";
 
 const AXE = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
 const ACCENT = "rgb(242, 163, 58)";
@@ -50,18 +50,6 @@ async function phone({ reducedMotion = "no-preference" } = {}) {
   return { context, page, errors };
 }
 
-/** Resolves once the only route container is the one of `route`, its motion over. */
-const settled = (page, route) =>
-  page.waitForFunction((r) => {
-    const all = document.querySelectorAll(".route-container");
-    return (
-      all.length === 1 &&
-      all[0].getAttribute("data-route") === r &&
-      !all[0].matches(".route-enter-active, .route-leave-active")
-    );
-  }, route);
-
-const idle = (page) => page.waitForFunction(() => !document.querySelector("#app-page.loading"));
 const tiles = (page, list) => page.getByRole("list", { name: list }).getByRole("button");
 const dialog = (page) => page.getByRole("dialog");
 const rows = (page) => dialog(page).getByRole("region", { name: "Episodes" }).getByRole("button");

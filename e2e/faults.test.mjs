@@ -7,7 +7,7 @@ import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import { SHOWS, SLIDES } from "../server/channel.mjs";
 import { STREAM_PATHS } from "../server/replies.mjs";
-import { launchBrowser, startServer } from "./support.mjs";
+import { launchBrowser, settled, startServer } from "./support.mjs";
 
 const CONCURRENCY = 6;
 const FAV = "101,105";
@@ -76,17 +76,6 @@ async function open({ faults = {}, fav = FAV, width = 360 } = {}) {
   };
   return t;
 }
-
-/** Resolves once the only route container is the one of `route`, its motion over. */
-const settled = (page, route) =>
-  page.waitForFunction((r) => {
-    const all = document.querySelectorAll(".route-container");
-    return (
-      all.length === 1 &&
-      all[0].getAttribute("data-route") === r &&
-      !all[0].matches(".route-enter-active, .route-leave-active")
-    );
-  }, route);
 
 /**
  * Resolves once the reply to `node` has reached the page, or, for a reply that never comes, once
@@ -305,8 +294,8 @@ const NODES = {
   },
 };
 
-const MATRIX = Object.entries(NODES).flatMap(([label, spec]) =>
-  KINDS.map((k) => ({ label, node: spec.node ?? label, spec, ...k })),
+const MATRIX = Object.entries(NODES).flatMap(([label, probe]) =>
+  KINDS.map((k) => ({ label, node: probe.node ?? label, probe, ...k })),
 );
 
 /** The indicator ends as `state` says: "off" may wait for the screen's other replies. */
@@ -319,12 +308,12 @@ async function loaderIs(t, state) {
   assert.equal(await t.page.locator("img.loader").isVisible(), state === "on");
 }
 
-async function runCase({ node, spec, fault, shape, never }) {
+async function runCase({ node, probe, fault, shape, never }) {
   const t = await open({ faults: { [node]: fault } });
   try {
     const reply = never ? undefined : replyTo(t, node);
     reply?.catch(() => {});
-    await spec.enter(t);
+    await probe.enter(t);
     if (shape === "late") {
       // Leave for a screen that never touches the indicator, while the reply is on its way.
       await until(() => t.asked(node) > 0, `a ${node} request`);
@@ -342,8 +331,8 @@ async function runCase({ node, spec, fault, shape, never }) {
       assert.equal(await t.page.locator("img.loader").isVisible(), false);
     } else {
       await answered(t, node, reply);
-      await loaderIs(t, spec.loader(shape));
-      await spec.check(t, shape);
+      await loaderIs(t, probe.loader(shape));
+      await probe.check(t, shape);
     }
     assert.equal(await t.fav(), FAV, "no fetch changes the favourites");
     assert.deepEqual(t.errors, []);
@@ -354,7 +343,7 @@ async function runCase({ node, spec, fault, shape, never }) {
 
 describe("fault matrix", { concurrency: CONCURRENCY }, () => {
   for (const c of MATRIX) {
-    it(`${c.spec.screen}: ${c.label} — ${c.kind}`, () => runCase(c));
+    it(`${c.probe.screen}: ${c.label} — ${c.kind}`, () => runCase(c));
   }
 
   it("overlay: an episodes reply with an error keeps the playlist away and ends the wait", async () => {

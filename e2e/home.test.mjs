@@ -7,7 +7,7 @@ import { createRequire } from "node:module";
 import { resolve } from "node:path";
 import { after, before, describe, it } from "node:test";
 import { SHOWS, SLIDES, latestDate, latestEpisode } from "../server/channel.mjs";
-import { launchBrowser, newPhonePage, startServer } from "./support.mjs";
+import { launchBrowser, newPhonePage, picturesShown, settled, startServer } from "./support.mjs";
 
 const SHOTS = resolve(import.meta.dirname, "screenshots");
 const require = createRequire(import.meta.url);
@@ -47,20 +47,6 @@ function stubShare() {
     },
   });
 }
-
-/** Resolves once the only route container is the one of `route`, its motion over. */
-async function settled(page, route) {
-  await page.waitForFunction((r) => {
-    const all = document.querySelectorAll(".route-container");
-    return all.length === 1 && all[0].getAttribute("data-route") === r;
-  }, route);
-}
-
-/** Resolves once every picture within the window has loaded (lazy ones below wait). */
-const picturesShown = (page) =>
-  page.waitForFunction(() =>
-    [...document.images].every((i) => i.complete || i.getBoundingClientRect().top > innerHeight),
-  );
 
 const tiles = (page) => page.getByRole("list", { name: "Latest Shows" }).getByRole("button");
 const overlay = (page) => page.getByRole("dialog");

@@ -4,7 +4,7 @@ import { mkdir } from "node:fs/promises";
 import { resolve } from "node:path";
 import { after, before, describe, it } from "node:test";
 import { CATEGORIES, SHOWS } from "../server/channel.mjs";
-import { launchBrowser, newPhonePage, startServer } from "./support.mjs";
+import { launchBrowser, newPhonePage, picturesShown, settled, startServer } from "./support.mjs";
 
 const SHOTS = resolve(import.meta.dirname, "screenshots");
 
@@ -28,25 +28,6 @@ const withShows = CATEGORIES.map((c) => ({
 })).filter((c) => c.shows.length > 0);
 const documentary = withShows.find((c) => c.name === "Documentary");
 const showNamed = (name) => SHOWS.find((s) => s.name === name);
-
-/** Resolves once the only route container is the one of `route`, its motion over. */
-async function settled(page, route) {
-  await page.waitForFunction((r) => {
-    const all = document.querySelectorAll(".route-container");
-    const [only] = all;
-    return (
-      all.length === 1 &&
-      only.getAttribute("data-route") === r &&
-      !only.matches(".route-enter-active, .route-leave-active")
-    );
-  }, route);
-}
-
-/** Resolves once every picture within the window has loaded (lazy ones below wait). */
-const picturesShown = (page) =>
-  page.waitForFunction(() =>
-    [...document.images].every((i) => i.complete || i.getBoundingClientRect().top > innerHeight),
-  );
 
 /** Category headings as drawn (with their capitals) and as written. */
 async function headings(page) {

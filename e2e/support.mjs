@@ -53,3 +53,36 @@ export async function newPhonePage(browser, opts = {}) {
   if (opts.init) await page.addInitScript(opts.init, opts.initArg);
   return { context, page, errors };
 }
+
+/**
+ * Resolves once the only route container is the one of `route`, its motion over.
+ * @param {import("playwright-core").Page} page
+ * @param {string} route
+ */
+export const settled = (page, route) =>
+  page.waitForFunction((r) => {
+    const all = document.querySelectorAll(".route-container");
+    return (
+      all.length === 1 &&
+      all[0].getAttribute("data-route") === r &&
+      !all[0].matches(".route-enter-active, .route-leave-active")
+    );
+  }, route);
+
+/**
+ * Resolves once the loading indicator is off.
+ * @param {import("playwright-core").Page} page
+ */
+export const idle = (page) =>
+  page.waitForFunction(() => !document.querySelector("#app-page.loading"));
+
+/**
+ * Resolves once every picture within the window has loaded (lazy ones further down may wait).
+ * @param {import("playwright-core").Page} page
+ */
+export const picturesShown = (page) =>
+  page.waitForFunction(() =>
+    [...document.querySelectorAll("img")]
+      .filter((i) => !i.closest(".loader"))
+      .every((i) => i.complete || i.getBoundingClientRect().top > innerHeight),
+  );

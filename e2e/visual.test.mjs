@@ -6,7 +6,7 @@ import { mkdir } from "node:fs/promises";
 import { resolve } from "node:path";
 import { after, before, describe, it } from "node:test";
 import { SHOWS } from "../server/channel.mjs";
-import { launchBrowser, startServer } from "./support.mjs";
+import { idle, launchBrowser, picturesShown, settled, startServer } from "./support.mjs";
 
 const SHOTS = resolve(import.meta.dirname, "screenshots");
 const SUNDAY = SHOWS.find((s) => s.id === 101);
@@ -32,25 +32,6 @@ function watchShifts() {
   }).observe({ type: "layout-shift", buffered: true });
 }
 
-const settled = (page, route) =>
-  page.waitForFunction((r) => {
-    const all = document.querySelectorAll(".route-container");
-    return (
-      all.length === 1 &&
-      all[0].getAttribute("data-route") === r &&
-      !all[0].matches(".route-enter-active, .route-leave-active")
-    );
-  }, route);
-
-/** Every picture within the window has loaded (lazy ones further down may wait). */
-const picturesShown = (page) =>
-  page.waitForFunction(() =>
-    [...document.querySelectorAll("img")]
-      .filter((i) => !i.closest(".loader"))
-      .every((i) => i.complete || i.getBoundingClientRect().top > innerHeight),
-  );
-
-const idle = (page) => page.waitForFunction(() => !document.querySelector("#app-page.loading"));
 const dialog = (page) => page.getByRole("dialog");
 
 /** Titles that are the app's own words: none of them may be cut at any width. */

@@ -51,7 +51,7 @@ if (run("demo build", "npm", ["run", "--silent", "build"])) {
     "node",
     [
       "--test",
-      "--test-reporter=spec",
+      "--test-reporter=tap",
       "--test-reporter-destination=stdout",
       "--test-reporter=tap",
       `--test-reporter-destination=${tap}`,
