@@ -4,25 +4,16 @@
 // under prefers-reduced-motion.
 import assert from "node:assert/strict";
 import { createRequire } from "node:module";
-import { after, before, describe, it } from "node:test";
+import { describe, it } from "node:test";
 import { SHOWS } from "../server/channel.mjs";
-import { idle, launchBrowser, settled, startServer } from "./support.mjs";
+import { browser, idle, server, settled, useDemo } from "./support.mjs";
 
 const AXE = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
 const ACCENT = "rgb(242, 163, 58)";
 const SUNDAY = SHOWS.find((s) => s.id === 101);
 const CATEGORY = 4;
 
-let server;
-let browser;
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+useDemo();
 
 /** A phone-sized page with a few favourites; `reducedMotion` as the viewer's system asks. */
 async function phone({ reducedMotion = "no-preference" } = {}) {

@@ -3,8 +3,8 @@ import assert from "node:assert/strict";
 import { mkdirSync, readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { resolve } from "node:path";
-import { after, before, describe, it } from "node:test";
-import { launchBrowser, newPhonePage, startServer } from "./support.mjs";
+import { describe, it } from "node:test";
+import { browser, newPhonePage, server, useDemo } from "./support.mjs";
 
 const SHOTS = resolve(import.meta.dirname, "screenshots");
 const DAYS = ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"];
@@ -14,17 +14,7 @@ const TAB_DAYS = ["Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Satur
 const ZONE = "Asia/Kolkata";
 const ZONE_OFFSET_MS = 330 * 60_000;
 
-let server;
-let browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+useDemo();
 
 const apiRequests = () => server.requests.filter((r) => r.includes("api="));
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));

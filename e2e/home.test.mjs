@@ -2,29 +2,17 @@
 // from a tile to the player, the playlist, the heart, the share sheet and the side menu.
 import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
-import { mkdir } from "node:fs/promises";
 import { createRequire } from "node:module";
 import { resolve } from "node:path";
-import { after, before, describe, it } from "node:test";
+import { describe, it } from "node:test";
 import { SHOWS, SLIDES, latestDate, latestEpisode } from "../server/channel.mjs";
-import { launchBrowser, newPhonePage, picturesShown, settled, startServer } from "./support.mjs";
+import { browser, newPhonePage, picturesShown, server, settled, useDemo } from "./support.mjs";
 
 const SHOTS = resolve(import.meta.dirname, "screenshots");
 const require = createRequire(import.meta.url);
 const axeSource = readFileSync(require.resolve("axe-core/axe.min.js"), "utf8");
 
-let server;
-let browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-  await mkdir(SHOTS, { recursive: true });
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+useDemo({ screenshots: SHOTS });
 
 /** The ten newest shows, as the home screen draws them: by id, the reply's whole-number keys. */
 const LATEST = [...SHOWS]

@@ -1,26 +1,15 @@
 // The browser's stand-ins for the phone: the live player, share by copying the link, the back
 // button, and the installed web app without network. Against the built app and the demo server.
 import assert from "node:assert/strict";
-import { mkdirSync, readdirSync, readFileSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { after, before, describe, it } from "node:test";
-import { DIST, launchBrowser, newPhonePage, startServer } from "./support.mjs";
+import { describe, it } from "node:test";
+import { browser, DIST, newPhonePage, server, useDemo } from "./support.mjs";
 
 const SHOTS = resolve(import.meta.dirname, "screenshots");
 const UNPLAYABLE = "This stream can't be played right now.";
 
-let server;
-let browser;
-
-before(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  server = await startServer();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+useDemo({ screenshots: SHOTS });
 
 /** A phone page whose requests all reach page.route: no service worker answers in between. */
 async function phoneWithoutWorker(init) {

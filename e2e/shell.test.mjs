@@ -1,19 +1,9 @@
 // The app shell in Chromium: routes, the default address, the screen motions and the loader.
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
-import { launchBrowser, newPhonePage, startServer } from "./support.mjs";
+import { describe, it } from "node:test";
+import { browser, newPhonePage, server, useDemo } from "./support.mjs";
 
-let server;
-let browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+useDemo();
 
 /** The route containers now in the page, with their classes and horizontal offsets. */
 const containers = (page) =>

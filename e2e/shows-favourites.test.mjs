@@ -1,25 +1,13 @@
 // The shows and favourites screens in Chromium against the demo channel.
 import assert from "node:assert/strict";
-import { mkdir } from "node:fs/promises";
 import { resolve } from "node:path";
-import { after, before, describe, it } from "node:test";
+import { describe, it } from "node:test";
 import { CATEGORIES, SHOWS } from "../server/channel.mjs";
-import { launchBrowser, newPhonePage, picturesShown, settled, startServer } from "./support.mjs";
+import { browser, newPhonePage, picturesShown, server, settled, useDemo } from "./support.mjs";
 
 const SHOTS = resolve(import.meta.dirname, "screenshots");
 
-let server;
-let browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-  await mkdir(SHOTS, { recursive: true });
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+useDemo({ screenshots: SHOTS });
 
 /** The demo channel's categories that hold shows, in id order, with their shows' names. */
 const withShows = CATEGORIES.map((c) => ({

@@ -1,6 +1,8 @@
 // Browser-test support: the demo server in-process on a free loopback port, and the system
 // Chromium driven by playwright-core.
+import { mkdir } from "node:fs/promises";
 import { resolve } from "node:path";
+import { after, before } from "node:test";
 import { chromium } from "playwright-core";
 import { findChromium, NO_CHROMIUM } from "../scripts/chromium.mjs";
 import { createDemoServer } from "../server/server.mjs";
@@ -86,3 +88,24 @@ export const picturesShown = (page) =>
       .filter((i) => !i.closest(".loader"))
       .every((i) => i.complete || i.getBoundingClientRect().top > innerHeight),
   );
+
+/** The demo server and the browser that a test file shares, set by `useDemo`. */
+export let server;
+/** @type {import("playwright-core").Browser} */
+export let browser;
+
+/**
+ * Starts one demo server and one browser for the test file, and stops both after it.
+ * @param {{ server?: Parameters<typeof startServer>[0], screenshots?: string }} [opts]
+ */
+export function useDemo(opts = {}) {
+  before(async () => {
+    if (opts.screenshots) await mkdir(opts.screenshots, { recursive: true });
+    server = await startServer(opts.server);
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+}

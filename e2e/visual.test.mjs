@@ -2,27 +2,16 @@
 // look by eye; and the faults a look would catch that a test can measure: nothing wider than the
 // window, no fixed title cut short, and no layout shift while pictures and replies come in.
 import assert from "node:assert/strict";
-import { mkdir } from "node:fs/promises";
 import { resolve } from "node:path";
-import { after, before, describe, it } from "node:test";
+import { describe, it } from "node:test";
 import { SHOWS } from "../server/channel.mjs";
-import { idle, launchBrowser, picturesShown, settled, startServer } from "./support.mjs";
+import { browser, idle, picturesShown, server, settled, useDemo } from "./support.mjs";
 
 const SHOTS = resolve(import.meta.dirname, "screenshots");
 const SUNDAY = SHOWS.find((s) => s.id === 101);
 
-let server;
-let browser;
-before(async () => {
-  await mkdir(SHOTS, { recursive: true });
-  // Replies and pictures come in late enough that the screen is drawn before them.
-  server = await startServer({ faults: { latency: 150 } });
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+// Replies and pictures come in late enough that the screen is drawn before them.
+useDemo({ server: { faults: { latency: 150 } }, screenshots: SHOTS });
 
 /** Adds up the layout shifts that no input caused, from the first paint on. */
 function watchShifts() {

@@ -4,6 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { nextTick, reactive } from "vue";
 import HomePage from "../pages/HomePage.vue";
 import { MemoryStore } from "../platform/storage";
+import { fakeRest } from "../services/fakeRestService";
 import { FAV_KEY, MyListService } from "../services/MyListService";
 import type { ContentQuery, ContentRecord } from "../services/records";
 import type { ScreenContext } from "../shell/context";
@@ -15,23 +16,6 @@ import { HomeController, MENU } from "./HomeController";
 const FALLBACK = "https://live.test/fallback.m3u8";
 // Loopback, should anything in the page tests ever reach for the player.
 const PLAYER = "http://127.0.0.1:9";
-
-/** A content service whose replies the test hands out; replies of one node in call order. */
-function fakeRest() {
-  const calls: Array<{ query: ContentQuery; resolve: (r: ContentRecord) => void }> = [];
-  return {
-    calls,
-    getResults: (query: ContentQuery) =>
-      new Promise<ContentRecord>((resolve) => calls.push({ query, resolve })),
-    async answer(node: string, reply: ContentRecord) {
-      const at = calls.findIndex((c) => c.query.node === node);
-      if (at < 0) throw new Error(`no pending ${node} query`);
-      const [call] = calls.splice(at, 1);
-      call?.resolve(reply);
-      for (let i = 0; i < 5; i++) await Promise.resolve();
-    },
-  };
-}
 
 /** The app's lasting parts, shared by every home screen made on it. */
 function device(fav?: string) {
