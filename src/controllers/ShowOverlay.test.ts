@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { reactive } from "vue";
 import { MemoryStore } from "../platform/storage";
 import type { ShareRequest } from "../platform/bridge";
+import { fakeRest } from "../services/fakeRestService";
 import { FAV_KEY, MyListService } from "../services/MyListService";
 import type { ContentQuery, ContentRecord } from "../services/records";
 import type { ScreenContext } from "../shell/context";
@@ -10,24 +11,6 @@ import { lengthText, ShowOverlay, type OverlayHooks } from "./ShowOverlay";
 
 const PLAYER = "https://player.test";
 const QUERY = "?autopause=1&autoplay=1&byline=0&color=a1a1a1";
-
-/** A content service whose replies the test hands out, one pending call at a time. */
-function fakeRest() {
-  const calls: Array<{ query: ContentQuery; resolve: (r: ContentRecord) => void }> = [];
-  return {
-    calls,
-    getResults: (query: ContentQuery) =>
-      new Promise<ContentRecord>((resolve) => calls.push({ query, resolve })),
-    /** Answers the oldest unanswered call of `node`, then lets its continuation run. */
-    async answer(node: string, reply: ContentRecord) {
-      const at = calls.findIndex((c) => c.query.node === node);
-      if (at < 0) throw new Error(`no pending ${node} query`);
-      const [call] = calls.splice(at, 1);
-      call?.resolve(reply);
-      for (let i = 0; i < 5; i++) await Promise.resolve();
-    },
-  };
-}
 
 function rig(opts: { fav?: string; width?: number } = {}) {
   const rest = fakeRest();
@@ -377,6 +360,15 @@ describe("closeOverlay", () => {
     expect(r.overlay.modalOpen).toBe(false);
     expect(vi.getTimerCount()).toBe(0);
     expect(r.steps).toEqual([]);
+  });
+
+  it("starts no player delay for an episode reply that lands after the route was left", async () => {
+    const r = rig();
+    r.overlay.showEpisode("101", 1102);
+    r.overlay.dispose();
+    await r.rest.answer("episode", episode());
+    expect(r.overlay.details.name).toBe("Sunday Table");
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it("drops the replies of an earlier opening once another show is open", async () => {

@@ -98,6 +98,8 @@ export class ShowOverlay {
   scroller: OverlayScroller | undefined = undefined;
 
   private opening = 0;
+  /** The host's route was left: late replies still land, but start no timer. */
+  private disposed = false;
   private playerTimer: ReturnType<typeof setTimeout> | undefined = undefined;
   private scrollTimer: ReturnType<typeof setInterval> | undefined = undefined;
 
@@ -185,11 +187,12 @@ export class ShowOverlay {
         if (opening !== self.opening) return;
         self.show = reply as EpisodeRecord;
         if (videoOf(reply)) {
-          self.playerTimer = setTimeout(() => {
-            self.playerTimer = undefined;
-            const url = self.playerUrl(self.show);
-            if (url !== undefined) self.video.url = url;
-          }, PLAYER_DELAY_MS);
+          if (!self.disposed)
+            self.playerTimer = setTimeout(() => {
+              self.playerTimer = undefined;
+              const url = self.playerUrl(self.show);
+              if (url !== undefined) self.video.url = url;
+            }, PLAYER_DELAY_MS);
           self.setSize(reply);
         }
         void self.ctx.rest
@@ -263,6 +266,7 @@ export class ShowOverlay {
    */
   dispose(): void {
     const self = this.live;
+    self.disposed = true;
     if (self.modalOpen) self.modalOpen = false;
     clearTimeout(self.playerTimer);
     self.playerTimer = undefined;
