@@ -7,7 +7,8 @@ import { chromium } from "playwright-core";
 import { findChromium, NO_CHROMIUM } from "../scripts/chromium.mjs";
 import { createDemoServer } from "../server/server.mjs";
 
-export const DIST = resolve(import.meta.dirname, "..", "dist");
+// ZUNO_DIST points the tests at another build, so that several builds can be tested side by side.
+export const DIST = resolve(process.env.ZUNO_DIST ?? resolve(import.meta.dirname, "..", "dist"));
 
 /**
  * Starts the demo server on 127.0.0.1 with the built app.
