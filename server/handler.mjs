@@ -11,8 +11,44 @@ export { CONTENT_NODES, STREAM_PATHS };
 
 /** @typedef {import("node:http").IncomingMessage} IncomingMessage */
 /** @typedef {import("node:http").ServerResponse} ServerResponse */
-/** @typedef {import("./handler.mjs").DemoHandlerOptions} DemoHandlerOptions */
-/** @typedef {import("./handler.mjs").NodeFault} NodeFault */
+
+/**
+ * How a content API reply is spoiled:
+ * - "array": a JSON array (the normal reply's entries as a list)
+ * - "empty": an empty body
+ * - "null": JSON null
+ * - "text": text that is not JSON
+ * - "never": no reply at all; the socket is held until the server closes
+ * - "hollow": the normal reply with every member of every record removed; collections keep their keys
+ * - "wrong": members of the wrong kind (numbers for text, text for records, a list for a record)
+ * @typedef {"array" | "empty" | "null" | "text" | "never" | "hollow" | "wrong"} FaultBody
+ */
+
+/**
+ * @typedef {object} NodeFault
+ * @property {number} [status]  HTTP status of the reply; the body is still the one chosen by `body`
+ * @property {FaultBody} [body]
+ * @property {number} [latency]  milliseconds added to this node's replies, on top of `DemoFaults.latency`
+ */
+
+/**
+ * Read at every request, so a test may change it between steps.
+ * @typedef {object} DemoFaults
+ * @property {number} [latency]  milliseconds added to every content API reply
+ * @property {{ [node: string]: NodeFault | undefined }} [nodes]
+ */
+
+/**
+ * @typedef {object} DemoHandlerOptions
+ * @property {DemoFaults} [faults]
+ * @property {string[]} [requests]  every content API request's path and query, as received (still encoded), is pushed here
+ * @property {() => number} [now]  the clock in milliseconds; the TV guide lists the Monday-to-Sunday week around it
+ */
+
+/**
+ * The content API, the player page, pictures and test stream; false for anything else.
+ * @typedef {(req: IncomingMessage, res: ServerResponse) => boolean} DemoHandler
+ */
 
 const MEDIA = new URL("./media/", import.meta.url);
 const STREAM_NAMES = new Set(["channel", "fallback", "watch"]);
@@ -190,7 +226,7 @@ function streamFile(req, res, name, head) {
  * Makes the demo channel's handler. It returns true when it answered the request (now or later)
  * and false when the request is someone else's, such as the app's own files.
  * @param {DemoHandlerOptions} [options]
- * @returns {(req: IncomingMessage, res: ServerResponse) => boolean}
+ * @returns {DemoHandler}
  */
 export function createDemoHandler(options = {}) {
   return (req, res) => {

@@ -8,8 +8,29 @@ import { createDemoHandler } from "./handler.mjs";
 
 /** @typedef {import("node:http").IncomingMessage} IncomingMessage */
 /** @typedef {import("node:http").ServerResponse} ServerResponse */
-/** @typedef {import("./server.mjs").DemoServerOptions} DemoServerOptions */
-/** @typedef {import("./server.mjs").DemoServer} DemoServer */
+/** @typedef {import("./handler.mjs").DemoFaults} DemoFaults */
+/** @typedef {import("./handler.mjs").FaultBody} FaultBody */
+/** @typedef {import("./handler.mjs").NodeFault} NodeFault */
+
+/**
+ * @typedef {object} DemoServerOptions
+ * @property {string} dist  folder of the built app, served as static files
+ * @property {string} [host]  defaults to "127.0.0.1"
+ * @property {number} [port]  defaults to 0, a free port
+ * @property {DemoFaults} [faults]  kept and read at every request; the same object is returned as `faults`
+ * @property {() => number} [now]  the clock in milliseconds for the TV guide's week
+ */
+
+/**
+ * @typedef {object} DemoServer
+ * @property {string} url  "http://127.0.0.1:PORT/"
+ * @property {string} origin  "http://127.0.0.1:PORT"
+ * @property {number} port
+ * @property {import("node:http").Server} server
+ * @property {DemoFaults & { nodes: { [node: string]: NodeFault | undefined } }} faults  the live fault settings; `nodes` always exists
+ * @property {string[]} requests  path and query of every content API request so far, as received
+ * @property {() => Promise<void>} close  stops the server and ends every open connection, held replies included
+ */
 
 /** @type {Record<string, string>} */
 const TYPES = {
