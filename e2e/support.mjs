@@ -5,14 +5,53 @@ import { resolve } from "node:path";
 import { after, before } from "node:test";
 import { chromium } from "playwright-core";
 import { findChromium, NO_CHROMIUM } from "../scripts/chromium.mjs";
+import { SHOWS } from "../server/channel.mjs";
 import { createDemoServer } from "../server/server.mjs";
 
 // ZUNO_DIST points the tests at another build, so that several builds can be tested side by side.
 export const DIST = resolve(process.env.ZUNO_DIST ?? resolve(import.meta.dirname, "..", "dist"));
 
+/** @typedef {import("../server/server.mjs").DemoServer} DemoServer */
+/** @typedef {import("../server/server.mjs").DemoServerOptions} DemoServerOptions */
+/** @typedef {import("../server/channel.mjs").ShowData} ShowData */
+
+/**
+ * What the tests put on the page's window, for page scripts to cast `window` to: the share
+ * sheet's record, marks a test leaves, and axe-core once its script is added.
+ * @typedef {Window & {
+ *   __shared: ShareData[],
+ *   __frameWithDetails?: boolean,
+ *   __shift: number,
+ *   axe: typeof import("axe-core"),
+ * }} TestWindow
+ */
+
+/**
+ * The value, or a failure naming what is missing: for lookups a test cannot go on without.
+ * @template T
+ * @param {T | null | undefined} value
+ * @param {string} what
+ * @returns {T}
+ */
+export function present(value, what) {
+  if (value === null || value === undefined) throw new Error(`${what} is missing`);
+  return value;
+}
+
+/**
+ * The demo channel's show of this id.
+ * @param {number} id
+ * @returns {ShowData}
+ */
+export const demoShow = (id) =>
+  present(
+    SHOWS.find((s) => s.id === id),
+    `show ${id}`,
+  );
+
 /**
  * Starts the demo server on 127.0.0.1 with the built app.
- * @param {Parameters<typeof createDemoServer>[0]} [options]
+ * @param {Omit<DemoServerOptions, "dist" | "host" | "port">} [options]
  */
 export async function startServer(options = {}) {
   return createDemoServer({ dist: DIST, host: "127.0.0.1", port: 0, ...options });
@@ -39,8 +78,9 @@ export async function launchBrowser() {
 
 /**
  * A phone-sized page. `init` runs in the page before the app boots (seed storage, stub APIs).
+ * @template [Arg=undefined]
  * @param {import("playwright-core").Browser} browser
- * @param {{ width?: number, height?: number, init?: () => void, initArg?: unknown }} [opts]
+ * @param {{ width?: number, height?: number, init?: (arg: Arg) => void, initArg?: Arg }} [opts]
  */
 export async function newPhonePage(browser, opts = {}) {
   const context = await browser.newContext({
@@ -53,7 +93,9 @@ export async function newPhonePage(browser, opts = {}) {
   /** @type {Error[]} */
   const errors = [];
   page.on("pageerror", (e) => errors.push(e));
-  if (opts.init) await page.addInitScript(opts.init, opts.initArg);
+  // Playwright works the argument's type out from the value itself, which the template hides.
+  const init = /** @type {((arg: unknown) => void) | undefined} */ (opts.init);
+  if (init) await page.addInitScript(init, opts.initArg);
   return { context, page, errors };
 }
 
@@ -65,10 +107,11 @@ export async function newPhonePage(browser, opts = {}) {
 export const settled = (page, route) =>
   page.waitForFunction((r) => {
     const all = document.querySelectorAll(".route-container");
+    const only = all.length === 1 ? all[0] : undefined;
     return (
-      all.length === 1 &&
-      all[0].getAttribute("data-route") === r &&
-      !all[0].matches(".route-enter-active, .route-leave-active")
+      only !== undefined &&
+      only.getAttribute("data-route") === r &&
+      !only.matches(".route-enter-active, .route-leave-active")
     );
   }, route);
 
@@ -90,7 +133,10 @@ export const picturesShown = (page) =>
       .every((i) => i.complete || i.getBoundingClientRect().top > innerHeight),
   );
 
-/** The demo server and the browser that a test file shares, set by `useDemo`. */
+/**
+ * The demo server and the browser that a test file shares, set by `useDemo`.
+ * @type {DemoServer}
+ */
 export let server;
 /** @type {import("playwright-core").Browser} */
 export let browser;
