@@ -19,6 +19,10 @@ const MARK =
 /**
  * The mark on a background: "full" fills the picture, "rounded" and "circle" leave the
  * corners transparent, "none" is the mark alone. `scale` 1 fits the 512 box to the picture.
+ * @param {number} width
+ * @param {number} height
+ * @param {"full" | "rounded" | "circle" | "none"} background
+ * @param {number} scale
  */
 function compose(width, height, background, scale) {
   const s = (scale * Math.min(width, height)) / 512;
@@ -35,15 +39,20 @@ function compose(width, height, background, scale) {
   );
 }
 
-/** Width and height of an existing PNG, from its header. */
+/**
+ * Width and height of an existing PNG, from its header.
+ * @param {string} path
+ * @returns {[number, number]}
+ */
 function pngSize(path) {
   const head = readFileSync(path);
   return [head.readUInt32BE(16), head.readUInt32BE(20)];
 }
 
+/** @param {string} name */
 const svgFile = (name) => readFileSync(resolve(ROOT, "public/icons", name), "utf8");
 
-/** [output, width, height, svg, keep transparency] */
+/** @type {Array<[output: string, width: number, height: number, svg: string, transparent: boolean]>} */
 const renders = [
   ["public/icons/icon-192.png", 192, 192, svgFile("icon.svg"), true],
   ["public/icons/icon-512.png", 512, 512, svgFile("icon.svg"), true],
@@ -54,7 +63,9 @@ const renders = [
 const androidRes = resolve(ROOT, "android/app/src/main/res");
 if (existsSync(androidRes)) {
   for (const dir of readdirSync(androidRes)) {
+    /** @param {string} file */
     const at = (file) => `android/app/src/main/res/${dir}/${file}`;
+    /** @param {string} file */
     const has = (file) => existsSync(resolve(ROOT, at(file)));
     if (dir.startsWith("mipmap-") && has("ic_launcher.png")) {
       const [w] = pngSize(resolve(ROOT, at("ic_launcher.png")));
