@@ -19,9 +19,10 @@ export { CONTENT_NODES, STREAM_PATHS };
  * - "null": JSON null
  * - "text": text that is not JSON
  * - "never": no reply at all; the socket is held until the server closes
+ * - "reset": the connection is dropped without a reply, as when the network fails
  * - "hollow": the normal reply with every member of every record removed; collections keep their keys
  * - "wrong": members of the wrong kind (numbers for text, text for records, a list for a record)
- * @typedef {"array" | "empty" | "null" | "text" | "never" | "hollow" | "wrong"} FaultBody
+ * @typedef {"array" | "empty" | "null" | "text" | "never" | "reset" | "hollow" | "wrong"} FaultBody
  */
 
 /**
@@ -135,6 +136,9 @@ function contentApi(options, req, res, query) {
     switch (fault.body) {
       case "never":
         // The socket stays open until the client gives up or the server is closed.
+        return;
+      case "reset":
+        req.socket.destroy();
         return;
       case "empty":
         return send(res, status, JSON_HEADERS, "", head);
