@@ -1,9 +1,9 @@
 // @ts-check
-// The demo channel's request handler: the content API, the stand-in player page, generated
+// The demo channel's request handler: the content API, the stand-in player page, the
 // pictures and the test stream. Shared by the demo server and Vite's dev server.
 import { readFileSync } from "node:fs";
 import { findShow, SLIDES } from "./channel.mjs";
-import { showThumbSvg, slideSvg } from "./images.mjs";
+import { PICTURE_TYPE, pictureFile } from "./images.mjs";
 import { PLAYER_CSP, playerPage, VIDEO_ID } from "./player.mjs";
 import { CONTENT_NODES, contentReply, hollowBody, STREAM_PATHS, wrongBody } from "./replies.mjs";
 
@@ -243,8 +243,8 @@ export function createDemoHandler(options = {}) {
 
     const isApi = path === "/" && new URLSearchParams(query).get("api") === "zuno";
     const video = /^\/video\/([^/]+)\/?$/.exec(path);
-    const showImage = /^\/images\/shows\/([^/]+)\.svg$/.exec(path);
-    const slideImage = /^\/images\/slides\/([^/]+)\.svg$/.exec(path);
+    const showImage = /^\/images\/shows\/([^/]+)\.jpg$/.exec(path);
+    const slideImage = /^\/images\/slides\/([^/]+)\.jpg$/.exec(path);
     const live = /^\/live\/([^/]+)\/(index\.m3u8|seg\d{1,3}\.ts)$/.exec(path);
     const ours =
       isApi ||
@@ -290,18 +290,18 @@ export function createDemoHandler(options = {}) {
         head,
       );
     } else if (showImage || slideImage) {
-      const svg = showImage ? showPicture(showImage[1]) : slidePicture(slideImage?.[1]);
-      if (!svg) return (notFoundText(res, "No such picture", head), true);
+      const jpeg = showImage ? showPicture(showImage[1]) : slidePicture(slideImage?.[1]);
+      if (!jpeg) return (notFoundText(res, "No such picture", head), true);
       send(
         res,
         200,
         {
           ...CORS,
-          "Content-Type": "image/svg+xml; charset=utf-8",
+          "Content-Type": PICTURE_TYPE,
           "Cache-Control": "public, max-age=86400",
           "X-Content-Type-Options": "nosniff",
         },
-        svg,
+        jpeg,
         head,
       );
     } else if (live && STREAM_NAMES.has(live[1] ?? "")) {
@@ -316,13 +316,13 @@ export function createDemoHandler(options = {}) {
 /** @param {string | undefined} id */
 function showPicture(id) {
   const show = findShow(id);
-  return show && showThumbSvg(show);
+  return show && pictureFile("show", show.id);
 }
 
 /** @param {string | undefined} id */
 function slidePicture(id) {
   const slide = SLIDES.find((s) => String(s.id) === id);
-  return slide && slideSvg(slide);
+  return slide && pictureFile("slide", slide.id);
 }
 
 /** @param {string} text */

@@ -85,7 +85,7 @@ function showRecord(show, ctx) {
     id: show.id,
     name: show.name,
     description: show.description,
-    images: { thumb: `${ctx.origin}/images/shows/${show.id}.svg` },
+    images: { thumb: `${ctx.origin}/images/shows/${show.id}.jpg` },
     ...(show.listsLatest && latest
       ? { latest_episode: { id: latest.id, title: latest.title } }
       : {}),
@@ -122,7 +122,7 @@ const NODES = {
   slider(_params, ctx) {
     const body = mapLike(SLIDES, (s) => [
       s.id,
-      { id: s.id, title: s.title, thumb: `${ctx.origin}/images/slides/${s.id}.svg` },
+      { id: s.id, title: s.title, thumb: `${ctx.origin}/images/slides/${s.id}.jpg` },
     ]);
     return { status: 200, body };
   },

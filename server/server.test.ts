@@ -81,13 +81,21 @@ describe("content API", () => {
     expect(Object.keys(all.body)).toHaveLength(14);
     const show = record(all.body["101"]);
     expect(show).toMatchObject({ id: 101, name: "Sunday Table" });
-    expect(record(show.images).thumb).toBe(`${server.origin}/images/shows/101.svg`);
+    expect(record(show.images).thumb).toBe(`${server.origin}/images/shows/101.jpg`);
     expect(record(show.latest_episode)).toEqual({ id: 10106, title: "6: Cooking in the Rain" });
     expect(record(all.body[String(DEMO_IDS.noLatestShow)])).not.toHaveProperty("latest_episode");
 
-    const thumb = await fetch(String(record(show.images).thumb));
-    expect(thumb.headers.get("content-type")).toMatch(/^image\/svg\+xml/);
-    expect(await thumb.text()).toContain("Sunday Table");
+    // A photograph of its own per show: JPEG bytes, not one picture for all.
+    const jpeg = async (url: string) => {
+      const res = await fetch(url);
+      expect(res.headers.get("content-type")).toBe("image/jpeg");
+      const bytes = Buffer.from(await res.arrayBuffer());
+      expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+      return bytes;
+    };
+    const thumb = await jpeg(String(record(show.images).thumb));
+    expect(thumb.equals(await jpeg(`${server.origin}/images/shows/102.jpg`))).toBe(false);
+    expect((await fetch(`${server.origin}/images/shows/999.jpg`)).status).toBe(404);
   });
 
   it("answers categories: all of them, or one by id with its shows keyed by show id", async () => {
