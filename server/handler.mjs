@@ -44,6 +44,7 @@ export { CONTENT_NODES, STREAM_PATHS };
  * @property {DemoFaults} [faults]
  * @property {string[]} [requests]  every content API request's path and query, as received (still encoded), is pushed here
  * @property {() => number} [now]  the clock in milliseconds; the TV guide lists the Monday-to-Sunday week around it
+ * @property {import("./catalogue.mjs").Catalogue} [catalogue]  a generated catalogue that answers in the demo channel's place
  */
 
 /**
@@ -126,7 +127,7 @@ function contentApi(options, req, res, query) {
   /** @type {NodeFault} */
   const fault = faults?.nodes?.[node] ?? {};
   const latency = Math.max(0, (Number(faults?.latency) || 0) + (Number(fault.latency) || 0));
-  const reply = contentReply(node, params, {
+  const reply = (options.catalogue?.reply ?? contentReply)(node, params, {
     origin: requestOrigin(req),
     now: (options.now ?? Date.now)(),
   });

@@ -44,7 +44,7 @@ export const STREAM_PATHS = Object.freeze({
  * A positive `limit` caps a list; -1, 0 and anything else mean all of it.
  * @param {URLSearchParams} params
  */
-function limitOf(params) {
+export function limitOf(params) {
   const text = params.get("limit") ?? "";
   const n = /^-?\d+$/.test(text) ? Number(text) : NaN;
   return n > 0 ? n : Infinity;
@@ -54,7 +54,7 @@ function limitOf(params) {
  * `order` 1 is newest first, -1 oldest first; anything else keeps the list's own order.
  * @param {URLSearchParams} params
  */
-function orderOf(params) {
+export function orderOf(params) {
   const order = params.get("order");
   return order === "1" ? "newest" : order === "-1" ? "oldest" : "none";
 }
@@ -65,7 +65,7 @@ function orderOf(params) {
  * @param {(item: T) => [string | number, unknown]} entry
  * @returns {Record<string, unknown>}
  */
-function mapLike(list, entry) {
+export function mapLike(list, entry) {
   /** @type {Record<string, unknown>} */
   const record = {};
   for (const item of list) {
@@ -79,7 +79,7 @@ function mapLike(list, entry) {
  * @param {ShowData} show
  * @param {ReplyContext} ctx
  */
-function showRecord(show, ctx) {
+export function showRecord(show, ctx) {
   const latest = latestEpisode(show);
   return {
     id: show.id,
@@ -98,7 +98,7 @@ function showRecord(show, ctx) {
  * @param {ShowData} show
  * @param {EpisodeData} episode
  */
-function episodeRecord(show, episode) {
+export function episodeRecord(show, episode) {
   return {
     id: episode.id,
     title: episode.title,

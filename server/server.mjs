@@ -19,6 +19,7 @@ import { createDemoHandler } from "./handler.mjs";
  * @property {number} [port]  defaults to 0, a free port
  * @property {DemoFaults} [faults]  kept and read at every request; the same object is returned as `faults`
  * @property {() => number} [now]  the clock in milliseconds for the TV guide's week
+ * @property {import("./catalogue.mjs").Catalogue} [catalogue]  a generated catalogue in place of the demo channel's
  */
 
 /**
@@ -138,11 +139,18 @@ async function serveStatic(root, req, res) {
  * @param {DemoServerOptions} options
  * @returns {Promise<DemoServer>}
  */
-export async function createDemoServer({ dist, host = "127.0.0.1", port = 0, faults = {}, now }) {
+export async function createDemoServer({
+  dist,
+  host = "127.0.0.1",
+  port = 0,
+  faults = {},
+  now,
+  catalogue,
+}) {
   faults.nodes ??= {};
   /** @type {string[]} */
   const requests = [];
-  const handle = createDemoHandler({ faults, requests, now });
+  const handle = createDemoHandler({ faults, requests, now, catalogue });
   const root = resolve(dist);
 
   /** @type {Set<import("node:net").Socket>} */
