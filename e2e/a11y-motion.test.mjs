@@ -1,0 +1,135 @@
+// Accessibility in Chromium: the motions with and without prefers-reduced-motion.
+import assert from "node:assert/strict";
+import { describe, it } from "node:test";
+import { phone, SUNDAY, tiles } from "./a11y-support.mjs";
+import { server, useDemo } from "./support.mjs";
+
+/** @typedef {import("playwright-core").Page} Page */
+
+useDemo();
+
+/**
+ * Where a box stood and how opaque it was, `at` milliseconds after the start.
+ * @typedef {{ at: number, x: number, y: number, opacity: number }} Sample
+ */
+
+/**
+ * Samples a box of the page at every frame for `ms`: where it stands and how opaque it is.
+ * Starts the moment `start` has been called in the page.
+ * @param {Page} page
+ * @param {string} selector  what moves
+ * @param {string} start  what is clicked to start it
+ */
+async function motion(page, selector, start, ms = 700) {
+  return page.evaluate(
+    async ({ selector, start, ms }) => {
+      /** @type {Sample[]} */
+      const samples = [];
+      /** @type {HTMLElement | null} */ (document.querySelector(start))?.click();
+      const t0 = performance.now();
+      while (performance.now() - t0 < ms) {
+        await new Promise((r) => requestAnimationFrame(r));
+        const el = document.querySelector(selector);
+        if (!el) continue;
+        const box = el.getBoundingClientRect();
+        samples.push({
+          at: performance.now() - t0,
+          x: box.x,
+          y: box.y,
+          opacity: Number(getComputedStyle(el).opacity),
+        });
+      }
+      return samples;
+    },
+    { selector, start, ms },
+  );
+}
+
+/**
+ * How long the element kept moving or fading, from the samples.
+ * @param {Sample[]} samples
+ */
+function summary(samples) {
+  const last = samples.at(-1);
+  const moved = samples.filter((s) => s.x !== last?.x || s.y !== last?.y);
+  const faded = samples.filter((s) => s.opacity < 1);
+  return {
+    moving: moved.length ? Math.max(...moved.map((s) => s.at)) : 0,
+    fading: faded.length ? Math.max(...faded.map((s) => s.at)) : 0,
+    count: samples.length,
+  };
+}
+
+/**
+ * The three motions: what starts each, what moves, and how long it may keep moving (the motion's
+ * own length, with room for a slow machine to start it late).
+ * @type {Array<{
+ *   name: string,
+ *   target: string,
+ *   trigger: string,
+ *   mark?: (page: Page) => Promise<void>,
+ *   window: number,
+ *   slides: [number, number],
+ * }>}
+ */
+const MOTIONS = [
+  {
+    name: "the side menu",
+    target: ".side-menu",
+    trigger: ".home-header .toggle",
+    window: 800,
+    slides: [150, 650],
+  },
+  {
+    name: "the overlay",
+    target: '[role="dialog"]',
+    trigger: "[data-probe]",
+    mark: (page) =>
+      page
+        .getByRole("button", { name: SUNDAY.name })
+        .evaluate((el) => el.setAttribute("data-probe", "")),
+    window: 1300,
+    slides: [400, 1100],
+  },
+  {
+    name: "a route change",
+    target: '.route-container[data-route="shows"]',
+    trigger: "[data-probe]",
+    mark: (page) =>
+      page
+        .getByRole("button", { name: "View More", exact: true })
+        .evaluate((el) => el.setAttribute("data-probe", "")),
+    window: 1300,
+    slides: [400, 1100],
+  },
+];
+
+describe("motion", { concurrency: 3 }, () => {
+  for (const m of MOTIONS) {
+    for (const reducedMotion of /** @type {const} */ (["no-preference", "reduce"])) {
+      const reduced = reducedMotion === "reduce";
+      const how = reduced ? "switches or fades briefly with reduced motion" : "slides without it";
+      it(`${m.name} ${how}`, async () => {
+        const { page, context, errors } = await phone({ reducedMotion });
+        try {
+          await page.goto(server.url);
+          await tiles(page, "Latest Shows").nth(9).waitFor();
+          await m.mark?.(page);
+          const seen = summary(await motion(page, m.target, m.trigger, m.window));
+          const said = JSON.stringify(seen);
+          assert.ok(seen.count > 5, `the motion was sampled: ${said}`);
+          if (reduced) {
+            assert.equal(seen.moving, 0, `no slide: ${said}`);
+            // The fade itself is 0.2 s; the rest is room for a slow machine to start it.
+            assert.ok(seen.fading <= 450, `a brief fade at most: ${said}`);
+          } else {
+            assert.ok(seen.moving >= m.slides[0] && seen.moving <= m.slides[1], `slides: ${said}`);
+          }
+          assert.deepEqual(errors, []);
+        } finally {
+          await context.close();
+        }
+      });
+    }
+  }
+});
