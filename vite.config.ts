@@ -3,6 +3,7 @@ import vue from "@vitejs/plugin-vue";
 import { VitePWA } from "vite-plugin-pwa";
 import { webApp } from "./pwa.config.ts";
 import { readSettings, SettingError } from "./build/settings.ts";
+import { earlyRequests } from "./build/earlyRequests.ts";
 // The demo content API runs inside the dev server too, so `npm run dev` has a channel to show.
 import { createDemoHandler } from "./server/handler.mjs";
 
@@ -29,7 +30,7 @@ export default defineConfig(({ mode }) => {
     throw e;
   }
   return {
-    plugins: [vue(), demoApi(), VitePWA(webApp)],
+    plugins: [vue(), demoApi(), earlyRequests(settings), VitePWA(webApp)],
     define: {
       __SETTINGS__: JSON.stringify(settings),
     },

@@ -4,7 +4,7 @@ import { BACK_BUTTON_KEY, BackButton } from "./platform/backButton";
 import { BridgeHolder } from "./platform/bridge";
 import { BrowserBack } from "./platform/browserBack";
 import { MirroredStore } from "./platform/favouritesMirror";
-import { fetchHttp, nativeHttp } from "./platform/http";
+import { earlyReplies, fetchHttp, nativeHttp } from "./platform/http";
 import { nativePlatform } from "./platform/platform";
 import { whenSettled } from "./platform/idle";
 import { registerServiceWorker } from "./platform/serviceWorker";
@@ -33,7 +33,10 @@ const loading = new Loading();
 const router = createAppRouter(app);
 browserBack?.attach(router);
 const rest = new RestService(
-  new RestApi(native ? nativeHttp() : fetchHttp, baseUrl(config.contentOrigin)),
+  new RestApi(
+    native ? nativeHttp() : fetchHttp(earlyReplies(window)),
+    baseUrl(config.contentOrigin),
+  ),
 );
 const local = browserStore();
 const mirrored = native ? new MirroredStore(local, FAV_KEY) : undefined;

@@ -1,5 +1,16 @@
 import { describe, expect, it, vi } from "vitest";
-import { HttpFailure, nativeHttp, type NativeGet, type NativeReply } from "./http";
+import {
+  EARLY_REPLIES_KEY,
+  HttpFailure,
+  earlyReplies,
+  fetchHttp,
+  nativeHttp,
+  type EarlyReplies,
+  type FetchGet,
+  type FetchReply,
+  type NativeGet,
+  type NativeReply,
+} from "./http";
 
 const URL_ = "https://api.test/?api=zuno&get=meta&today=&query=%7B%7D";
 
@@ -47,5 +58,48 @@ describe("content requests through the native HTTP client", () => {
     await expect(retried.getJson(URL_)).resolves.toEqual({ a: 1 });
     await expect(retried.getJson(URL_)).resolves.toEqual({ a: 1 });
     expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("content requests by fetch, with replies the page started early", () => {
+  const A = "https://api.test/?api=zuno&get=slider";
+  const B = "https://api.test/?api=zuno&get=meta";
+  const reply = (status: number, body: string): FetchReply => ({ status, text: async () => body });
+
+  it("takes an early reply once for its exact address and fetches everything else", async () => {
+    const early: EarlyReplies = new Map([[A, Promise.resolve(reply(200, '{"early":1}'))]]);
+    const get = vi.fn<FetchGet>(async () => reply(200, '{"fetched":1}'));
+    const http = fetchHttp(early, get);
+    await expect(http.getJson(B)).resolves.toEqual({ fetched: 1 });
+    await expect(http.getJson(`${A}&x=1`)).resolves.toEqual({ fetched: 1 });
+    await expect(http.getJson(A)).resolves.toEqual({ early: 1 });
+    expect(get.mock.calls.map(([url]) => url)).toEqual([B, `${A}&x=1`]);
+    await expect(http.getJson(A)).resolves.toEqual({ fetched: 1 });
+    expect(get).toHaveBeenCalledTimes(3);
+    expect(get).toHaveBeenLastCalledWith(A, { method: "GET" });
+  });
+
+  it.each<[string, () => Promise<FetchReply>]>([
+    ["no reply", () => Promise.reject(new TypeError("Failed to fetch"))],
+    ["status 500", async () => reply(500, "{}")],
+    ["a JSON array", async () => reply(200, "[1]")],
+  ])(
+    "an early request with %s fails as a request of its own does, and is not sent again",
+    async (_n, early) => {
+      const get = vi.fn<FetchGet>(early);
+      const own = fetchHttp(new Map(), get);
+      const taken = fetchHttp(new Map([[A, early()]]), get);
+      const failure = await own.getJson(A).catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(Error);
+      await expect(taken.getJson(A)).rejects.toEqual(failure);
+      expect(get).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it.each([
+    ["no table", {}],
+    ["something else under the name", { [EARLY_REPLIES_KEY]: { [A]: 1 } }],
+  ])("a page with %s has no early replies", (_n, win) => {
+    expect(earlyReplies(win).size).toBe(0);
   });
 });

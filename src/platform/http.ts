@@ -25,14 +25,48 @@ export function bodyToRecord(body: string): ContentRecord {
   return {};
 }
 
-/** The browser's fetch: no headers of our own, no time-out, no HTTP cache of its own asked for. */
-export const fetchHttp: HttpPort = {
-  async getJson(url) {
-    const reply = await fetch(url, { method: "GET" });
-    if (reply.status < 200 || reply.status > 299) throw new HttpFailure(`status ${reply.status}`);
-    return bodyToRecord(await reply.text());
-  },
-};
+/** What a GET by fetch resolves with, as far as it is read here. */
+export interface FetchReply {
+  status: number;
+  text(): Promise<string>;
+}
+
+export type FetchGet = (url: string, init: { method: "GET" }) => Promise<FetchReply>;
+
+/**
+ * Requests that the page started before the app ran (build/earlyRequests.ts), by address. The
+ * window member that holds them is named here, so both sides agree on it.
+ */
+export type EarlyReplies = Map<string, Promise<FetchReply>>;
+export const EARLY_REPLIES_KEY = "zunoEarlyReplies";
+
+/** The page's table of early requests, or an empty one where the page started none. */
+export function earlyReplies(win: unknown): EarlyReplies {
+  const table = (win as Record<string, unknown> | undefined)?.[EARLY_REPLIES_KEY];
+  return table instanceof Map ? (table as EarlyReplies) : new Map();
+}
+
+/**
+ * The browser's fetch: no headers of our own, no time-out, no HTTP cache of its own asked for.
+ * A request for an address that the page already started takes that one's reply instead of
+ * sending another, once; a failed early request fails the same way as one sent here.
+ */
+export function fetchHttp(
+  early: EarlyReplies = new Map(),
+  get: FetchGet = (url, init) => fetch(url, init),
+): HttpPort {
+  return {
+    async getJson(url) {
+      const started = early.get(url);
+      early.delete(url);
+      const reply = await (started ?? get(url, { method: "GET" }));
+      if (reply.status < 200 || reply.status > 299) {
+        throw new HttpFailure(`status ${reply.status}`);
+      }
+      return bodyToRecord(await reply.text());
+    },
+  };
+}
 
 /** What the native HTTP client resolves with: the status and the body, parsed or as text. */
 export interface NativeReply {

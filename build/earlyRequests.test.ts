@@ -1,0 +1,125 @@
+import { describe, expect, it, vi } from "vitest";
+import { createMemoryHistory } from "vue-router";
+import { HomeController } from "../src/controllers/HomeController.ts";
+import { earlyReplies, fetchHttp, type FetchReply } from "../src/platform/http.ts";
+import { MemoryStore } from "../src/platform/storage.ts";
+import { MyListService } from "../src/services/MyListService.ts";
+import { RestApi, baseUrl } from "../src/services/RestApi.ts";
+import type { ContentQuery } from "../src/services/records.ts";
+import type { ScreenContext } from "../src/shell/context.ts";
+import { Loading } from "../src/shell/loading.ts";
+import { createAppRouter } from "../src/shell/router.ts";
+import type { AppState } from "../src/shell/state.ts";
+import { HOME_QUERIES, earlyScript } from "./earlyRequests.ts";
+
+const PAGE = "http://127.0.0.1:4173";
+
+/** A window as the script sees it, recording the requests it starts. */
+function fakeWindow(hash: string, extra: Record<string, unknown> = {}) {
+  const started: string[] = [];
+  const win: Record<string, unknown> = {
+    location: { hash, origin: PAGE },
+    fetch: vi.fn((url: string) => {
+      started.push(url);
+      return Promise.resolve<FetchReply>({ status: 200, text: async () => `{"from":"${url}"}` });
+    }),
+    ...extra,
+  };
+  return { win, started };
+}
+
+/** Runs the script as the page does, in this realm so that its Map is ours. */
+function run(source: string, win: Record<string, unknown>): void {
+  new Function("window", source)(win);
+}
+
+/** The queries a home screen sends when it is entered, in order. */
+function homeQueries(): ContentQuery[] {
+  const sent: ContentQuery[] = [];
+  const store = new MemoryStore({});
+  const ctx = {
+    rest: { getResults: (q: ContentQuery) => (sent.push(q), new Promise(() => {})) },
+    myList: new MyListService(store),
+    store,
+    loading: new Loading(),
+    app: {} as AppState,
+    route: { name: "home", params: {} },
+  } as unknown as ScreenContext;
+  new HomeController(ctx).enter();
+  return sent;
+}
+
+/** Whether the app's router enters home at this hash. */
+async function routerEntersHome(hash: string): Promise<boolean> {
+  const router = createAppRouter({} as AppState, createMemoryHistory());
+  await router.push(hash.replace(/^#/, "") || "/");
+  return router.currentRoute.value.name === "home";
+}
+
+describe("early requests", () => {
+  it("are the home screen's own queries, field order included", () => {
+    expect(JSON.stringify(HOME_QUERIES)).toBe(JSON.stringify(homeQueries()));
+  });
+
+  it.each([
+    ["the page's origin", "", PAGE],
+    ["a content origin", "https://api.test", "https://api.test"],
+  ])("on %s, go to the addresses the app asks for, in order", (_n, contentOrigin, origin) => {
+    const { win, started } = fakeWindow("");
+    run(earlyScript({ contentOrigin }), win);
+    const api = new RestApi(fetchHttp(), baseUrl(origin));
+    expect(started).toEqual(HOME_QUERIES.map((q) => api.url(q)));
+  });
+
+  it.each([
+    ["", true],
+    ["#", true],
+    ["#/", true],
+    ["#/nothing", true],
+    ["#/shows/category", true],
+    ["#/shows/category/7/more", true],
+    ["#/?from=share", true],
+    ["#/shows", false],
+    ["#/shows/", false],
+    ["#/SHOWS", false],
+    ["#/shows?x=1", false],
+    ["#/shows/category/7", false],
+    ["#/tv-guide", false],
+    ["#/about", false],
+    ["#/watch-live", false],
+    ["#/favourite", false],
+  ])("at %j start exactly when the router enters home (%s)", async (hash, home) => {
+    expect(await routerEntersHome(hash)).toBe(home);
+    const { win, started } = fakeWindow(hash);
+    run(earlyScript({ contentOrigin: "" }), win);
+    expect(started.length).toBe(home ? 3 : 0);
+  });
+
+  it.each([
+    ["an escaped address, left to the router", "#/%73hows", {}],
+    [
+      "the native shell",
+      "",
+      { Capacitor: { isNativePlatform: () => true, getPlatform: () => "ios" } },
+    ],
+    ["the Android shell's bridge", "", { androidBridge: {} }],
+  ])("none in %s", (_name, hash, extra) => {
+    const { win, started } = fakeWindow(hash, extra);
+    run(earlyScript({ contentOrigin: "" }), win);
+    expect(started).toEqual([]);
+    expect(earlyReplies(win).size).toBe(0);
+  });
+
+  it("hand their replies to the app's HTTP port, each once", async () => {
+    const { win } = fakeWindow("#/");
+    run(earlyScript({ contentOrigin: "" }), win);
+    const later = vi.fn(async () => ({ status: 200, text: async () => '{"later":1}' }));
+    const api = new RestApi(fetchHttp(earlyReplies(win), later), baseUrl(PAGE));
+    for (const q of HOME_QUERIES) {
+      await expect(api.get(q)).resolves.toEqual({ from: api.url(q) });
+    }
+    expect(later).not.toHaveBeenCalled();
+    await expect(api.get(HOME_QUERIES[0]!)).resolves.toEqual({ later: 1 });
+    expect(later).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,113 @@
+// The home screen's content requests start while the page is parsed, before the bundle runs:
+// in Chromium against the demo server, the same three requests as the app sends itself, in the
+// same order, and none on a route that is not home.
+import assert from "node:assert/strict";
+import { describe, it } from "node:test";
+import { browser, newPhonePage, server, settled, useDemo } from "./support.mjs";
+
+useDemo();
+
+const QUERY = "query=%7B%22method%22%3A%22GET%22%2C%22cache%22%3Atrue%7D";
+const HOME = [
+  `/?api=zuno&get=slider&today=&cache=false&${QUERY}`,
+  `/?api=zuno&get=meta&today=&${QUERY}`,
+  `/?api=zuno&get=shows&today=&limit=10&order=1&${QUERY}`,
+];
+const content = () => server.requests.filter((r) => r.includes("api=zuno"));
+/** @param {import("playwright-core").Page} page */
+const tiles = (page) => page.getByRole("list", { name: "Latest Shows" }).getByRole("button");
+
+/**
+ * What the page's table of early requests holds: absent, or the count still untaken.
+ * @param {import("playwright-core").Page} page
+ */
+const earlyLeft = (page) =>
+  page.evaluate(() => {
+    const table = /** @type {any} */ (window).zunoEarlyReplies;
+    return table instanceof Map ? table.size : null;
+  });
+
+describe("early content requests", () => {
+  it("home sends its three requests once each, in order, and the app takes all three", async () => {
+    for (const address of ["", "#/", "#/nothing"]) {
+      const { page, context, errors } = await newPhonePage(browser);
+      server.requests.length = 0;
+      await page.goto(`${server.url}${address}`);
+      await tiles(page).first().waitFor();
+      await page.locator("#slide-0.active").waitFor();
+      await page.waitForTimeout(300);
+      assert.deepEqual(content(), HOME, `at "${address}"`);
+      assert.equal(await earlyLeft(page), 0, `at "${address}": every early reply taken`);
+      assert.deepEqual(errors, []);
+      await context.close();
+    }
+  });
+
+  it("another route opened directly sends no home request", async () => {
+    /** @type {Array<[string, string, string | null]>} */
+    const cases = [
+      ["#/tv-guide", "tv-guide", "tv_guide"],
+      ["#/favourite", "favourite", "shows"],
+      ["#/shows/category/7", "shows/category", "categories"],
+      ["#/About/", "about", null],
+    ];
+    for (const [address, route, node] of cases) {
+      const { page, context } = await newPhonePage(browser);
+      server.requests.length = 0;
+      await page.goto(`${server.url}${address}`);
+      await settled(page, route);
+      await page.waitForTimeout(400);
+      const sent = content();
+      assert.ok(!sent.some((r) => HOME.includes(r)), `${address}: ${JSON.stringify(sent)}`);
+      assert.equal(sent.length, node ? 1 : 0, `${address}: ${JSON.stringify(sent)}`);
+      if (node) assert.match(sent[0] ?? "", new RegExp(`get=${node}&`));
+      assert.equal(await earlyLeft(page), null, `${address}: no early requests`);
+      await context.close();
+    }
+  });
+
+  it("a later entry of home is answered by the cache, and one after another route fetches", async () => {
+    const { page, context } = await newPhonePage(browser);
+    server.requests.length = 0;
+    await page.goto(server.url);
+    await tiles(page).first().waitFor();
+    await page.evaluate(() => (location.hash = "#/about"));
+    await settled(page, "about");
+    await page.evaluate(() => (location.hash = "#/"));
+    await settled(page, "home");
+    await tiles(page).first().waitFor();
+    await page.waitForTimeout(300);
+    assert.deepEqual(content(), HOME, "the second entry sent nothing");
+    await context.close();
+
+    const later = await newPhonePage(browser);
+    server.requests.length = 0;
+    await later.page.goto(`${server.url}#/about`);
+    await settled(later.page, "about");
+    await later.page.evaluate(() => (location.hash = "#/"));
+    await tiles(later.page).first().waitFor();
+    await later.page.waitForTimeout(300);
+    assert.deepEqual(content(), HOME);
+    await later.context.close();
+  });
+
+  it("a failed early request fails as a request of the app does: once, and nothing drawn", async () => {
+    // (A dropped connection is left out: Chromium itself sends such a GET a second time.)
+    for (const fault of [{ status: 500 }, { body: /** @type {const} */ ("array") }]) {
+      const { page, context, errors } = await newPhonePage(browser);
+      server.faults.nodes.slider = fault;
+      server.requests.length = 0;
+      try {
+        await page.goto(server.url);
+        await tiles(page).first().waitFor();
+        await page.waitForTimeout(500);
+        assert.deepEqual(content(), HOME, JSON.stringify(fault));
+        assert.equal(await page.getByRole("region", { name: "Featured shows" }).count(), 0);
+        assert.deepEqual(errors, []);
+      } finally {
+        server.faults.nodes.slider = undefined;
+        await context.close();
+      }
+    }
+  });
+});
