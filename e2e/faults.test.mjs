@@ -1,85 +1,40 @@
 // Every content node that a screen fetches, spoiled in every way the demo server offers: failed
 // statuses, bodies that are no record, a reply that never comes, one that comes after the screen
-// was left, records without members and members of the wrong kind. Then the favourites value
-// with odd contents. Each case gets its own demo server (the faults are the server's) and its
-// own browser context; the cases run a few at a time in one browser.
+// was left, records without members and members of the wrong kind. Each case gets its own demo
+// server (the faults are the server's) and its own browser context; the cases run a few at a
+// time in one browser.
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
-import { SHOWS, SLIDES } from "../server/channel.mjs";
+import { describe, it } from "node:test";
+import { SLIDES } from "../server/channel.mjs";
 import { STREAM_PATHS } from "../server/replies.mjs";
-import { launchBrowser, settled, startServer } from "./support.mjs";
+import {
+  CONCURRENCY,
+  dialog,
+  FAV,
+  favTiles,
+  open,
+  openOverlay,
+  sleep,
+  until,
+  useBrowser,
+} from "./faults-support.mjs";
+import { demoShow, present, settled } from "./support.mjs";
 
-const CONCURRENCY = 6;
-const FAV = "101,105";
-const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
-const named = (id) => SHOWS.find((s) => s.id === id);
-const SUNDAY = named(101);
-const BULLETIN = named(113);
+/** @typedef {import("playwright-core").Page} Page */
+/** @typedef {import("./faults-support.mjs").FaultCase} FaultCase */
+/** @typedef {import("./faults-support.mjs").NodeFault} NodeFault */
 
-let browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const SUNDAY = demoShow(101);
+const BULLETIN = demoShow(113);
 
-/** Polls a condition on the test's side (the server's request log), failing after `ms`. */
-async function until(predicate, what, ms = 4000) {
-  const end = Date.now() + ms;
-  while (!predicate()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await sleep(20);
-  }
-}
-
-/**
- * One case's world: a demo server with the given faults, a fresh phone-sized context that has
- * "fav" seeded before the app boots, and the page's uncaught errors and console errors.
- */
-async function open({ faults = {}, fav = FAV, width = 360 } = {}) {
-  const server = await startServer({ faults: { nodes: faults } });
-  const context = await browser.newContext({
-    viewport: { width, height: 640 },
-    deviceScaleFactor: 1,
-    hasTouch: true,
-    isMobile: true,
-    serviceWorkers: "block",
-  });
-  const page = await context.newPage();
-  page.setDefaultTimeout(4000);
-  const errors = [];
-  page.on("pageerror", (e) => errors.push(`pageerror: ${e.message}`));
-  page.on("console", (m) => {
-    // A failed status is reported by the browser itself for every spoiled reply: not the app's.
-    if (m.type() === "error" && !/^Failed to load resource/.test(m.text())) {
-      errors.push(`console: ${m.text()}`);
-    }
-  });
-  await page.addInitScript((value) => {
-    if (value !== null && localStorage.getItem("fav") === null) localStorage.setItem("fav", value);
-  }, fav);
-  const asked = (node) => server.requests.filter((r) => r.includes(`get=${node}&`)).length;
-  const t = {
-    server,
-    page,
-    errors,
-    asked,
-    go: (hash) => page.goto(`${server.url}#${hash}`),
-    hop: (hash) => page.evaluate((h) => (location.hash = h), hash),
-    loading: () => page.evaluate(() => document.querySelector("#app-page.loading") !== null),
-    fav: () => page.evaluate(() => localStorage.getItem("fav")),
-    async close() {
-      await context.close();
-      await server.close();
-    },
-  };
-  return t;
-}
+useBrowser();
 
 /**
  * Resolves once the reply to `node` has reached the page, or, for a reply that never comes, once
  * the server holds the request; then gives the app a moment to act on it.
+ * @param {FaultCase} t
+ * @param {string} node
+ * @param {Promise<unknown> | undefined} reply  none for a reply that never comes
  */
 async function answered(t, node, reply) {
   if (reply) await reply;
@@ -87,18 +42,46 @@ async function answered(t, node, reply) {
   await sleep(250);
 }
 
+/**
+ * @param {FaultCase} t
+ * @param {string} node
+ */
 const replyTo = (t, node) =>
   t.page.waitForResponse((r) => r.url().includes(`get=${node}&`), { timeout: 6000 });
 
+/** @param {Page} page */
 const homeTiles = (page) => page.getByRole("list", { name: "Latest Shows" }).getByRole("button");
-const favTiles = (page) => page.getByRole("list", { name: "Favourite Shows" }).getByRole("button");
-const dialog = (page) => page.getByRole("dialog");
+/** @param {Page} page */
 const playlistRows = (page) =>
   dialog(page).getByRole("region", { name: "Episodes" }).getByRole("button");
+/** @param {Page} page */
 const sectionHeadings = (page) =>
   page.locator(".route-container").getByRole("heading", { level: 2 });
 
-/** The ways a reply can be spoiled, and what each one is to the app. */
+/**
+ * What a spoiled reply is to the app: a failed fetch, a reply without records, one that comes
+ * after the screen was left, records without members, or members of the wrong kind.
+ * @typedef {"failed" | "bare" | "late" | "hollow" | "wrong"} Shape
+ */
+
+/** @typedef {{ kind: string, fault: NodeFault, shape: Shape, never?: boolean }} Kind */
+
+/**
+ * How a screen reaches a node's fetch and what it shows for each shape of reply.
+ * @typedef {object} Probe
+ * @property {string} [node]  the node fetched, where the label is not its name
+ * @property {string} screen
+ * @property {(t: FaultCase) => Promise<void>} enter
+ * @property {(shape: Shape) => "on" | "off"} loader
+ * @property {(t: FaultCase, shape: Shape) => Promise<void>} check
+ */
+
+/** @typedef {Kind & { label: string, node: string, probe: Probe }} MatrixCase */
+
+/**
+ * The ways a reply can be spoiled, and what each one is to the app.
+ * @type {Kind[]}
+ */
 const KINDS = [
   { kind: "status 500", fault: { status: 500 }, shape: "failed" },
   { kind: "status 404", fault: { status: 404 }, shape: "failed" },
@@ -112,34 +95,33 @@ const KINDS = [
   { kind: "wrong kinds", fault: { body: "wrong" }, shape: "wrong" },
 ];
 
-/** Home: the tiles are in and the slider's and meta's requests have been made. */
+/**
+ * Home: the tiles are in and the slider's and meta's requests have been made.
+ * @param {FaultCase} t
+ */
 async function enterHome(t) {
   await t.go("/");
   await settled(t.page, "home");
   await until(() => t.asked("slider") > 0 && t.asked("meta") > 0, "slider and meta");
 }
 
-/** What the web player was handed by the live button. */
+/**
+ * What the web player was handed by the live button.
+ * @param {Page} page
+ */
 async function livePlayed(page) {
   await page.getByRole("button", { name: "Watch live", exact: true }).click();
   const video = page.locator("dialog.stream-player video");
   await video.waitFor({ state: "attached" });
-  const src = new URL(await video.getAttribute("src")).pathname;
+  const src = new URL(present(await video.getAttribute("src"), "the video's address")).pathname;
   await page.locator("dialog.stream-player").getByRole("button", { name: "Close" }).click();
   return src;
-}
-
-/** Opens a show's overlay from a home tile or a shows-screen tile. */
-async function openOverlay(t, show, from = "/") {
-  await t.go(from);
-  await settled(t.page, from === "/" ? "home" : "shows");
-  await t.page.getByRole("button", { name: show.name }).click();
-  await dialog(t.page).waitFor();
 }
 
 /**
  * Per node: how to reach the fetch, what the screen shows for each shape of reply, and whether
  * the loading indicator ends on. `check` runs once the reply (or its failure) has been taken.
+ * @type {Record<string, Probe>}
  */
 const NODES = {
   slider: {
@@ -294,11 +276,16 @@ const NODES = {
   },
 };
 
+/** @type {MatrixCase[]} */
 const MATRIX = Object.entries(NODES).flatMap(([label, probe]) =>
   KINDS.map((k) => ({ label, node: probe.node ?? label, probe, ...k })),
 );
 
-/** The indicator ends as `state` says: "off" may wait for the screen's other replies. */
+/**
+ * The indicator ends as `state` says: "off" may wait for the screen's other replies.
+ * @param {FaultCase} t
+ * @param {"on" | "off"} state
+ */
 async function loaderIs(t, state) {
   if (state === "off") {
     await t.page.waitForFunction(() => !document.querySelector("#app-page.loading"));
@@ -308,6 +295,7 @@ async function loaderIs(t, state) {
   assert.equal(await t.page.locator("img.loader").isVisible(), state === "on");
 }
 
+/** @param {MatrixCase} c */
 async function runCase({ node, probe, fault, shape, never }) {
   const t = await open({ faults: { [node]: fault } });
   try {
@@ -322,7 +310,8 @@ async function runCase({ node, probe, fault, shape, never }) {
       await t.hop("/about");
       await settled(t.page, "about");
       assert.equal(await t.loading(), waiting, "the About screen leaves the indicator alone");
-      assert.equal(await reply.then(() => false).catch(() => true), false, "the reply came");
+      const late = present(reply, "the late reply");
+      assert.equal(await late.then(() => false).catch(() => true), false, "the reply came");
       if (node === "episode") {
         // The dropped overlay's continuation still runs: it asks for the list.
         await until(() => t.asked("episodes") > 0, "the episodes request after the leave");
@@ -363,102 +352,4 @@ describe("fault matrix", { concurrency: CONCURRENCY }, () => {
       await t.close();
     }
   });
-});
-
-/** The shows screen's tile of a show; the overlay opens from it. */
-async function heartOf(t, show) {
-  await openOverlay(t, show, "/shows");
-  const heart = dialog(t.page).getByRole("button", { name: "Favourite", exact: true });
-  await dialog(t.page).getByRole("heading", { name: show.name }).waitFor();
-  return heart;
-}
-
-const THOUSAND = Array.from({ length: 1000 }, (_, i) => String(i + 1));
-
-/**
- * Odd favourites values. `tiles`: the favourites screen's tiles, by show id. `toggles`: the
- * heart's state on opening show 101 or 105, then after each tap, with the exact stored text.
- */
-const ODD = [
-  {
-    name: "empty items",
-    fav: ",,105,",
-    tiles: [105],
-    show: 105,
-    pressed: "true",
-    toggles: [
-      [",,", "false"],
-      [",,,105", "true"],
-    ],
-  },
-  {
-    name: "a duplicate",
-    fav: "105,105",
-    tiles: [105],
-    show: 105,
-    pressed: "true",
-    // The heart reads the store back: the second 105 is still there after the first tap.
-    toggles: [
-      ["105", "true"],
-      ["", "false"],
-    ],
-  },
-  {
-    name: "spaces, which are part of the items",
-    fav: " 101, 102",
-    tiles: [],
-    show: 101,
-    pressed: "false",
-    toggles: [
-      [" 101, 102,101", "true"],
-      [" 101, 102", "false"],
-    ],
-  },
-  {
-    name: "a thousand ids and 101 again",
-    fav: [...THOUSAND, "101"].join(","),
-    tiles: SHOWS.map((s) => s.id),
-    show: 101,
-    pressed: "true",
-    toggles: [
-      [[...THOUSAND.filter((id) => id !== "101"), "101"].join(","), "true"],
-      [THOUSAND.filter((id) => id !== "101").join(","), "false"],
-    ],
-  },
-];
-
-describe("odd favourites values", { concurrency: CONCURRENCY }, () => {
-  for (const c of ODD) {
-    it(`${c.name}: the favourites screen`, async () => {
-      const t = await open({ fav: c.fav });
-      try {
-        await t.go("/favourite");
-        await t.page.waitForFunction(() => !document.querySelector("#app-page.loading"));
-        assert.deepEqual(
-          await favTiles(t.page).allInnerTexts(),
-          c.tiles.map((id) => named(id).name),
-        );
-        assert.equal(await t.fav(), c.fav);
-        assert.deepEqual(t.errors, []);
-      } finally {
-        await t.close();
-      }
-    });
-
-    it(`${c.name}: the overlay's heart`, async () => {
-      const t = await open({ fav: c.fav });
-      try {
-        const heart = await heartOf(t, named(c.show));
-        assert.equal(await heart.getAttribute("aria-pressed"), c.pressed);
-        for (const [stored, pressed] of c.toggles) {
-          await heart.click();
-          assert.equal(await t.fav(), stored);
-          assert.equal(await heart.getAttribute("aria-pressed"), pressed);
-        }
-        assert.deepEqual(t.errors, []);
-      } finally {
-        await t.close();
-      }
-    });
-  }
 });

@@ -1,0 +1,111 @@
+// What the fault tests share: one browser for the test file, and for each case its own demo
+// server with the case's faults and a fresh phone-sized context with "fav" seeded.
+import { after, before } from "node:test";
+import { launchBrowser, settled, startServer } from "./support.mjs";
+
+/** @typedef {import("playwright-core").Page} Page */
+/** @typedef {import("../server/channel.mjs").ShowData} ShowData */
+/** @typedef {import("../server/handler.mjs").NodeFault} NodeFault */
+
+export const CONCURRENCY = 6;
+export const FAV = "101,105";
+
+/** @param {number} ms */
+export const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+/** @type {import("playwright-core").Browser | undefined} */
+let browser;
+
+/** Launches the browser that the test file's cases share, and closes it after them. */
+export function useBrowser() {
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+}
+
+/**
+ * Polls a condition on the test's side (the server's request log), failing after `ms`.
+ * @param {() => boolean} predicate
+ * @param {string} what
+ */
+export async function until(predicate, what, ms = 4000) {
+  const end = Date.now() + ms;
+  while (!predicate()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await sleep(20);
+  }
+}
+
+/**
+ * One case's world: a demo server with the given faults, a fresh phone-sized context that has
+ * "fav" seeded before the app boots, and the page's uncaught errors and console errors.
+ * @param {{ faults?: { [node: string]: NodeFault | undefined }, fav?: string | null, width?: number }} [opts]
+ *   `fav` null seeds nothing
+ */
+export async function open({ faults = {}, fav = FAV, width = 360 } = {}) {
+  if (!browser) throw new Error("useBrowser() launches the browser before the cases run");
+  const server = await startServer({ faults: { nodes: faults } });
+  const context = await browser.newContext({
+    viewport: { width, height: 640 },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    isMobile: true,
+    serviceWorkers: "block",
+  });
+  const page = await context.newPage();
+  page.setDefaultTimeout(4000);
+  /** @type {string[]} */
+  const errors = [];
+  page.on("pageerror", (e) => errors.push(`pageerror: ${e.message}`));
+  page.on("console", (m) => {
+    // A failed status is reported by the browser itself for every spoiled reply: not the app's.
+    if (m.type() === "error" && !/^Failed to load resource/.test(m.text())) {
+      errors.push(`console: ${m.text()}`);
+    }
+  });
+  await page.addInitScript((value) => {
+    if (value !== null && localStorage.getItem("fav") === null) localStorage.setItem("fav", value);
+  }, fav);
+  /** @param {string} node */
+  const asked = (node) => server.requests.filter((r) => r.includes(`get=${node}&`)).length;
+  const t = {
+    server,
+    page,
+    errors,
+    asked,
+    /** @param {string} hash */
+    go: (hash) => page.goto(`${server.url}#${hash}`),
+    /** @param {string} hash */
+    hop: (hash) => page.evaluate((h) => (location.hash = h), hash),
+    loading: () => page.evaluate(() => document.querySelector("#app-page.loading") !== null),
+    fav: () => page.evaluate(() => localStorage.getItem("fav")),
+    async close() {
+      await context.close();
+      await server.close();
+    },
+  };
+  return t;
+}
+
+/** @typedef {Awaited<ReturnType<typeof open>>} FaultCase */
+
+/** @param {Page} page */
+export const favTiles = (page) =>
+  page.getByRole("list", { name: "Favourite Shows" }).getByRole("button");
+/** @param {Page} page */
+export const dialog = (page) => page.getByRole("dialog");
+
+/**
+ * Opens a show's overlay from a home tile or a shows-screen tile.
+ * @param {FaultCase} t
+ * @param {ShowData} show
+ */
+export async function openOverlay(t, show, from = "/") {
+  await t.go(from);
+  await settled(t.page, from === "/" ? "home" : "shows");
+  await t.page.getByRole("button", { name: show.name }).click();
+  await dialog(t.page).waitFor();
+}
