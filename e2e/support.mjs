@@ -19,7 +19,7 @@ export const DIST = resolve(process.env.ZUNO_DIST ?? resolve(import.meta.dirname
  * What the tests put on the page's window, for page scripts to cast `window` to: the share
  * sheet's record, marks a test leaves, and axe-core once its script is added.
  * @typedef {Window & typeof globalThis & {
- *   __shared: ShareData[],
+ *   __shared: Array<ShareData | undefined>,
  *   __frameWithDetails?: boolean,
  *   __shift: number,
  *   axe: typeof import("axe-core"),
