@@ -6,7 +6,20 @@ import { createRequire } from "node:module";
 import { resolve } from "node:path";
 import { describe, it } from "node:test";
 import { SHOWS, SLIDES, latestDate, latestEpisode } from "../server/channel.mjs";
-import { browser, newPhonePage, picturesShown, server, settled, useDemo } from "./support.mjs";
+import {
+  browser,
+  newPhonePage,
+  picturesShown,
+  present,
+  server,
+  settled,
+  useDemo,
+} from "./support.mjs";
+
+/** @typedef {import("playwright-core").Page} Page */
+/** @typedef {import("../server/channel.mjs").ShowData} ShowData */
+/** @typedef {import("../server/channel.mjs").EpisodeData} EpisodeData */
+/** @typedef {import("./support.mjs").TestWindow} TestWindow */
 
 const SHOTS = resolve(import.meta.dirname, "screenshots");
 const require = createRequire(import.meta.url);
@@ -19,28 +32,47 @@ const LATEST = [...SHOWS]
   .sort((a, b) => latestDate(b).localeCompare(latestDate(a)) || a.id - b.id)
   .slice(0, 10)
   .sort((a, b) => a.id - b.id);
-const SUNDAY = SHOWS.find((s) => s.name === "Sunday Table");
+const SUNDAY = present(
+  SHOWS.find((s) => s.name === "Sunday Table"),
+  "Sunday Table",
+);
 const QUERY = "?autopause=1&autoplay=1&byline=0&color=a1a1a1";
+/** @param {EpisodeData} episode */
 const playerAddress = (episode) => `${server.origin}/video/${episode.videoId}${QUERY}`;
+/** @param {EpisodeData} episode */
 const minutes = (episode) => `${Math.round(episode.duration / 60).toLocaleString("en-US")} mins`;
 
 /** Records what the share sheet is handed, in place of the browser's own. */
 function stubShare() {
-  window.__shared = [];
+  const w = /** @type {TestWindow} */ (window);
+  w.__shared = [];
   Object.defineProperty(Navigator.prototype, "share", {
     configurable: true,
-    value: (data) => {
-      window.__shared.push(data);
+    value: (/** @type {ShareData} */ data) => {
+      w.__shared.push(data);
       return Promise.resolve();
     },
   });
 }
 
+/**
+ * The latest episode of a show that has one.
+ * @param {ShowData} show
+ */
+const latestOf = (show) => present(latestEpisode(show), `${show.name}'s latest episode`);
+
+/** @param {Page} page */
 const tiles = (page) => page.getByRole("list", { name: "Latest Shows" }).getByRole("button");
+/** @param {Page} page */
 const overlay = (page) => page.getByRole("dialog");
+/** @param {Page} page */
 const heart = (page) => overlay(page).getByRole("button", { name: "Favourite", exact: true });
 
-/** Resolves once the overlay has slid up and its player frame points at `episode`. */
+/**
+ * Resolves once the overlay has slid up and its player frame points at `episode`.
+ * @param {Page} page
+ * @param {EpisodeData} episode
+ */
 async function playing(page, episode) {
   await page.waitForFunction(
     (src) => document.querySelector('[role="dialog"] iframe')?.getAttribute("src") === src,
@@ -63,7 +95,10 @@ describe("home screen", () => {
       names,
     );
     const first = await tiles(page).first().innerText();
-    assert.match(first, new RegExp(`Episode ${latestEpisode(LATEST[0]).title}`));
+    assert.match(
+      first,
+      new RegExp(`Episode ${latestOf(present(LATEST[0], "the newest show")).title}`),
+    );
     assert.equal(
       await page.getByRole("heading", { level: 1 }).innerText(),
       "LATEST SHOWS",
@@ -80,7 +115,7 @@ describe("home screen", () => {
     assert.equal(await page.locator(".slide.active").count(), 1);
     // The slider is as high as its first picture (1280 by 560) drawn at full width.
     await picturesShown(page);
-    const box = await slider.boundingBox();
+    const box = present(await slider.boundingBox(), "the slider's box");
     assert.equal(box.width, 360);
     assert.ok(Math.abs(box.height - (360 * 560) / 1280) <= 1, `slider height ${box.height}`);
     assert.deepEqual(errors, []);
@@ -97,14 +132,15 @@ describe("home screen", () => {
       const seen = new MutationObserver(() => {
         const title = document.querySelector('[role="dialog"] .episode-title');
         if (title?.textContent) {
-          window.__frameWithDetails = !!document.querySelector('[role="dialog"] iframe');
+          /** @type {TestWindow} */ (window).__frameWithDetails =
+            !!document.querySelector('[role="dialog"] iframe');
           seen.disconnect();
         }
       });
       seen.observe(document.body, { subtree: true, childList: true, characterData: true });
     });
 
-    const latest = latestEpisode(SUNDAY);
+    const latest = latestOf(SUNDAY);
     await page.getByRole("button", { name: SUNDAY.name }).click();
     const dialog = overlay(page);
     await dialog.getByRole("heading", { name: SUNDAY.name }).waitFor();
@@ -113,11 +149,15 @@ describe("home screen", () => {
     await dialog.getByText(minutes(latest)).waitFor();
     await dialog.getByText(SUNDAY.description).waitFor();
     await playing(page, latest);
-    assert.equal(await page.evaluate(() => window.__frameWithDetails), false, "frame waits");
+    assert.equal(
+      await page.evaluate(() => /** @type {TestWindow} */ (window).__frameWithDetails),
+      false,
+      "frame waits",
+    );
     const frame = dialog.locator("iframe");
     assert.equal(await frame.getAttribute("title"), latest.title);
     assert.equal(await frame.getAttribute("allow"), "autoplay; fullscreen; picture-in-picture");
-    const size = await frame.boundingBox();
+    const size = present(await frame.boundingBox(), "the frame's box");
     assert.deepEqual([size.width, size.height], [360, 202.5]);
     assert.equal(await page.locator(".route-container .overlay-loaded").count(), 1);
 
@@ -140,7 +180,7 @@ describe("home screen", () => {
     );
 
     // Another episode, from the playlist: the player switches at once.
-    const other = SUNDAY.episodes[1];
+    const other = present(SUNDAY.episodes[1], "a second episode");
     await dialog.evaluate((el) => (el.scrollTop = el.scrollHeight));
     await rows.filter({ hasText: other.title }).click();
     await dialog.getByText(minutes(other)).waitFor();
@@ -176,7 +216,7 @@ describe("home screen", () => {
     // Share: the show's name and the episode's title run together, and the episode's link.
     await overlay(page).getByRole("button", { name: "Share", exact: true }).click();
     const text = `${SUNDAY.name}${latest.title}`;
-    assert.deepEqual(await page.evaluate(() => window.__shared), [
+    assert.deepEqual(await page.evaluate(() => /** @type {TestWindow} */ (window).__shared), [
       { title: text, text, url: `https://zuno.example/episodes/${latest.id}` },
     ]);
 
@@ -213,8 +253,8 @@ describe("home screen", () => {
       "rgba(0, 0, 0, 0.7)",
     );
     // The column runs from just below the header to the window's bottom edge.
-    const header = await page.locator(".home-header").boundingBox();
-    const column = await menu.boundingBox();
+    const header = present(await page.locator(".home-header").boundingBox(), "the header's box");
+    const column = present(await menu.boundingBox(), "the menu's box");
     // Rounded: the last frame of the slide may leave a trace of a pixel's fraction.
     assert.equal(Math.round(column.x), 0);
     assert.equal(Math.round(column.width), 150);
@@ -263,15 +303,15 @@ describe("screenshots and accessibility", () => {
       const rules = { runOnly: ["wcag2a", "wcag2aa", "best-practice"] };
       const homeViolations = await page.evaluate(
         async (opts) =>
-          (await window.axe.run(".route-container", opts)).violations.map(
-            (v) => `${v.id}: ${v.nodes.map((n) => n.target).join(" ")}`,
-          ),
+          (
+            await /** @type {TestWindow} */ (window).axe.run(".route-container", opts)
+          ).violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(" ")}`),
         rules,
       );
       assert.deepEqual(homeViolations, [], `home at ${width}px`);
 
       await page.getByRole("button", { name: SUNDAY.name }).click();
-      await playing(page, latestEpisode(SUNDAY));
+      await playing(page, latestOf(SUNDAY));
       await overlay(page)
         .getByRole("region", { name: "Episodes" })
         .getByRole("button")
@@ -282,9 +322,9 @@ describe("screenshots and accessibility", () => {
       await page.screenshot({ path: resolve(SHOTS, `overlay-${width}-end.png`) });
       const overlayViolations = await page.evaluate(
         async (opts) =>
-          (await window.axe.run('[role="dialog"]', opts)).violations.map(
-            (v) => `${v.id}: ${v.nodes.map((n) => n.target).join(" ")}`,
-          ),
+          (
+            await /** @type {TestWindow} */ (window).axe.run('[role="dialog"]', opts)
+          ).violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(" ")}`),
         { ...rules, rules: { "frame-tested": { enabled: false } } },
       );
       assert.deepEqual(overlayViolations, [], `overlay at ${width}px`);
