@@ -4,7 +4,11 @@ import { mkdirSync, readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { resolve } from "node:path";
 import { describe, it } from "node:test";
-import { browser, newPhonePage, server, useDemo } from "./support.mjs";
+import { browser, newPhonePage, present, server, useDemo } from "./support.mjs";
+
+/** @typedef {import("playwright-core").Page} Page */
+/** @typedef {import("./support.mjs").TestWindow} TestWindow */
+/** @typedef {Record<string, Array<{ start_time: number | string, name: string }>>} Week */
 
 const SHOTS = resolve(import.meta.dirname, "screenshots");
 const DAYS = ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"];
@@ -17,9 +21,13 @@ const ZONE_OFFSET_MS = 330 * 60_000;
 useDemo();
 
 const apiRequests = () => server.requests.filter((r) => r.includes("api="));
+/** @param {number} ms */
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
-/** A phone page in the given time zone (the shared helper takes none). */
+/**
+ * A phone page in the given time zone (the shared helper takes none).
+ * @param {string} timezoneId
+ */
 async function phoneInZone(timezoneId) {
   const context = await browser.newContext({
     viewport: { width: 360, height: 640 },
@@ -29,27 +37,35 @@ async function phoneInZone(timezoneId) {
     timezoneId,
   });
   const page = await context.newPage();
+  /** @type {Error[]} */
   const errors = [];
   page.on("pageerror", (e) => errors.push(e));
   return { context, page, errors };
 }
 
-/** What the time cell must read in Kolkata, worked out from UTC without the app's code. */
+/**
+ * What the time cell must read in Kolkata, worked out from UTC without the app's code.
+ * @param {number | string} startTime  seconds
+ */
 function kolkataClock(startTime) {
   const d = new Date(Number(startTime) * 1000 + ZONE_OFFSET_MS);
   const h = d.getUTCHours();
+  /** @param {number} n */
   const pad = (n) => String(n).padStart(2, "0");
   return `${pad(h)}:${pad(d.getUTCMinutes())} ${h < 12 ? "AM" : "PM"}`;
 }
 
+/** @param {Page} page */
 const rowsOf = (page) =>
   page.$$eval('[role="tabpanel"] tr', (trs) =>
     trs.map((tr) => [...tr.querySelectorAll("td")].map((td) => td.textContent.trim())),
   );
 
+/** @param {Page} page */
 const selectedTabs = (page) =>
   page.$$eval('[role="tab"][aria-selected="true"]', (els) => els.map((e) => e.textContent.trim()));
 
+/** @param {Page} page */
 async function backLeadsHome(page) {
   await page.getByRole("button", { name: "Back" }).click();
   await page.waitForSelector('.route-container[data-route="home"]');
@@ -63,11 +79,12 @@ describe("TV guide", () => {
       server.requests.length = 0;
       const replyCame = page.waitForResponse((r) => r.url().includes("get=tv_guide"));
       await page.goto(`${server.url}#/tv-guide`);
+      /** @type {Week} */
       const week = await (await replyCame).json();
       await page.waitForSelector('[role="tabpanel"] tr');
 
       // Today in the device's zone; the tabs run Monday to Sunday.
-      const today = DAYS[new Date(Date.now() + ZONE_OFFSET_MS).getUTCDay()];
+      const today = present(DAYS[new Date(Date.now() + ZONE_OFFSET_MS).getUTCDay()], "today");
       const todayIndex = TAB_DAYS.indexOf(today);
       const tabs = page.getByRole("tablist").getByRole("tab");
       assert.deepEqual(await tabs.allTextContents().then((t) => t.map((s) => s.trim())), LABELS);
@@ -75,14 +92,16 @@ describe("TV guide", () => {
       const panel = page.getByRole("tabpanel", { name: LABELS[todayIndex] });
       assert.equal(await panel.count(), 1, "the table is the tab panel named by the tab");
 
-      const expected = (day) => week[day].map((e) => [kolkataClock(e.start_time), e.name]);
+      /** @param {string} day */
+      const expected = (day) =>
+        present(week[day], `${day} in the reply`).map((e) => [kolkataClock(e.start_time), e.name]);
       assert.deepEqual(await rowsOf(page), expected(today));
       const asked = apiRequests().length;
       assert.equal(apiRequests().filter((r) => r.includes("get=tv_guide")).length, 1);
 
       // Another day: the rows change at once, and nothing is asked of the server.
       const otherIndex = (todayIndex + 3) % 7;
-      const other = TAB_DAYS[otherIndex];
+      const other = present(TAB_DAYS[otherIndex], "the other day");
       await page.getByRole("tab", { name: LABELS[otherIndex], exact: true }).click();
       assert.deepEqual(await selectedTabs(page), [LABELS[otherIndex]]);
       assert.deepEqual(await rowsOf(page), expected(other));
@@ -96,7 +115,7 @@ describe("TV guide", () => {
         await page.evaluate(() => document.activeElement?.textContent?.trim()),
         LABELS[next],
       );
-      assert.deepEqual(await rowsOf(page), expected(TAB_DAYS[next]));
+      assert.deepEqual(await rowsOf(page), expected(present(TAB_DAYS[next], "the next day")));
 
       await sleep(300);
       assert.equal(apiRequests().length, asked, "a tab sends no request");
@@ -114,6 +133,7 @@ describe("watch live", () => {
     const { page, context, errors } = await newPhonePage(browser);
     try {
       server.requests.length = 0;
+      /** @type {string[]} */
       const streams = [];
       page.on("request", (r) => {
         if (r.url().includes("/live/")) streams.push(r.url());
@@ -128,7 +148,10 @@ describe("watch live", () => {
       await video.first().waitFor({ state: "attached" });
       const src = await video
         .first()
-        .evaluate((v) => v.currentSrc || v.src || v.getAttribute("src") || "");
+        .evaluate(
+          (/** @type {HTMLVideoElement} */ v) =>
+            v.currentSrc || v.src || v.getAttribute("src") || "",
+        );
       // A player that feeds the stream through MediaSource shows a blob: address instead; then
       // the playlist request tells which stream it took.
       const addressed = src.startsWith("blob:")
@@ -164,7 +187,7 @@ describe("about", () => {
       );
       assert.equal(paragraphs.length, 5);
       assert.ok(paragraphs.every((p) => p.text.length > 80));
-      assert.ok(paragraphs[0].weight >= 700);
+      assert.ok(present(paragraphs[0], "the first paragraph").weight >= 700);
       assert.ok(paragraphs.slice(1).every((p) => p.weight < 600));
       assert.equal(await page.locator(".route-container a").count(), 0);
       assert.equal(await page.getByRole("button").count(), 1, "only Back");
@@ -205,7 +228,11 @@ describe("the three screens", () => {
           await page.waitForSelector(`.route-container[data-route="${route}"] h1`);
           if (route === "tv-guide") await page.waitForSelector('[role="tabpanel"] tr');
           if (route === "watch-live") {
-            await page.waitForFunction(() => document.querySelector(".poster img")?.complete);
+            await page.waitForFunction(
+              () =>
+                /** @type {HTMLImageElement | null} */ (document.querySelector(".poster img"))
+                  ?.complete,
+            );
           }
           // Wait for the screen's motion to end, also at start-up where it may slide in.
           await page.waitForFunction(
@@ -220,7 +247,7 @@ describe("the three screens", () => {
           assert.equal(overflow, false, `${route} at ${width}px is wider than the window`);
           await page.addScriptTag({ content: axeSource });
           const violations = await page.evaluate(async () => {
-            const result = await window.axe.run(".route-container", {
+            const result = await /** @type {TestWindow} */ (window).axe.run(".route-container", {
               runOnly: ["wcag2a", "wcag2aa", "best-practice"],
             });
             return result.violations.map((v) => `${v.id}: ${v.nodes.length}`);
