@@ -1,11 +1,16 @@
 // The app shell in Chromium: routes, the default address, the screen motions and the loader.
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import { browser, newPhonePage, server, useDemo } from "./support.mjs";
+import { browser, newPhonePage, present, server, useDemo } from "./support.mjs";
+
+/** @typedef {import("playwright-core").Page} Page */
 
 useDemo();
 
-/** The route containers now in the page, with their classes and horizontal offsets. */
+/**
+ * The route containers now in the page, with their classes and horizontal offsets.
+ * @param {Page} page
+ */
 const containers = (page) =>
   page.$$eval(".route-container", (els) =>
     els.map((el) => ({
@@ -17,6 +22,17 @@ const containers = (page) =>
     })),
   );
 
+/**
+ * The container of `route` among those seen.
+ * @param {Awaited<ReturnType<typeof containers>>} seen
+ * @param {string} route
+ */
+const of = (seen, route) =>
+  present(
+    seen.find((c) => c.route === route),
+    `the ${route} container`,
+  );
+
 describe("shell", () => {
   it("opens on the home screen at / with the window title", async () => {
     const { page, errors, context } = await newPhonePage(browser);
@@ -25,7 +41,7 @@ describe("shell", () => {
     assert.equal(await page.title(), "Zuno Channel");
     assert.match(page.url(), /#\/$/);
     const viewport = await page.getAttribute('meta[name="viewport"]', "content");
-    assert.match(viewport, /user-scalable=no/);
+    assert.match(present(viewport, "the viewport's content"), /user-scalable=no/);
     assert.equal(await page.evaluate(() => getComputedStyle(document.body).userSelect), "none");
     assert.deepEqual(errors, []);
     await context.close();
@@ -46,7 +62,7 @@ describe("shell", () => {
     await page.waitForSelector('.route-container[data-route="shows/category"]');
     await waitFor(() => server.requests.some((r) => r.includes("get=categories")));
     const request = server.requests.find((r) => r.includes("get=categories"));
-    assert.match(request, /&today=&id=7&limit=-1&/);
+    assert.match(present(request, "the categories request"), /&today=&id=7&limit=-1&/);
     await context.close();
   });
 
@@ -67,8 +83,8 @@ describe("shell", () => {
     // Mid-way: home leaves to the left while about enters from the right.
     await page.waitForTimeout(250);
     const mid = await containers(page);
-    assert.ok(mid.find((c) => c.route === "home").x < 0, JSON.stringify(mid));
-    assert.ok(mid.find((c) => c.route === "about").x > 0, JSON.stringify(mid));
+    assert.ok(of(mid, "home").x < 0, JSON.stringify(mid));
+    assert.ok(of(mid, "about").x > 0, JSON.stringify(mid));
     await page.waitForTimeout(600);
     const afterwards = await containers(page);
     assert.deepEqual(
@@ -81,8 +97,8 @@ describe("shell", () => {
     await page.waitForFunction(() => document.querySelectorAll(".route-container").length === 2);
     await page.waitForTimeout(250);
     const back = await containers(page);
-    assert.ok(back.find((c) => c.route === "about").x > 0, JSON.stringify(back));
-    assert.ok(back.find((c) => c.route === "home").x < 0, JSON.stringify(back));
+    assert.ok(of(back, "about").x > 0, JSON.stringify(back));
+    assert.ok(of(back, "home").x < 0, JSON.stringify(back));
     await page.waitForFunction(() => document.querySelectorAll(".route-container").length === 1);
     await context.close();
   });
@@ -130,6 +146,7 @@ describe("shell", () => {
   });
 });
 
+/** @param {() => boolean} predicate */
 async function waitFor(predicate, timeout = 3000) {
   const end = Date.now() + timeout;
   while (!predicate()) {
