@@ -3,7 +3,18 @@ import assert from "node:assert/strict";
 import { resolve } from "node:path";
 import { describe, it } from "node:test";
 import { CATEGORIES, SHOWS } from "../server/channel.mjs";
-import { browser, newPhonePage, picturesShown, server, settled, useDemo } from "./support.mjs";
+import {
+  browser,
+  demoShow,
+  newPhonePage,
+  picturesShown,
+  present,
+  server,
+  settled,
+  useDemo,
+} from "./support.mjs";
+
+/** @typedef {import("playwright-core").Page} Page */
 
 const SHOTS = resolve(import.meta.dirname, "screenshots");
 
@@ -14,15 +25,28 @@ const withShows = CATEGORIES.map((c) => ({
   ...c,
   shows: SHOWS.filter((s) => s.categories.includes(c.id)).map((s) => s.name),
 })).filter((c) => c.shows.length > 0);
-const documentary = withShows.find((c) => c.name === "Documentary");
-const showNamed = (name) => SHOWS.find((s) => s.name === name);
+const FIRST = present(withShows[0], "a category with shows");
+const documentary = present(
+  withShows.find((c) => c.name === "Documentary"),
+  "Documentary",
+);
+/** @param {string} name */
+const showNamed = (name) =>
+  present(
+    SHOWS.find((s) => s.name === name),
+    name,
+  );
 
-/** Category headings as drawn (with their capitals) and as written. */
+/**
+ * Category headings as drawn (with their capitals) and as written.
+ * @param {Page} page
+ */
 async function headings(page) {
   const h = page.locator(".route-container").getByRole("heading", { level: 2 });
   return { drawn: await h.allInnerTexts(), written: await h.allTextContents() };
 }
 
+/** @param {Page} page */
 const favouriteTiles = (page) =>
   page.getByRole("list", { name: "Favourite Shows" }).getByRole("button");
 
@@ -44,7 +68,7 @@ describe("shows screen", () => {
     await settled(page, "shows");
     assert.match(page.url(), /#\/shows$/);
     assert.ok(await page.locator(".route-container.pageLevel5").count(), "enters from the left");
-    await page.getByRole("heading", { name: withShows[0].name }).waitFor();
+    await page.getByRole("heading", { name: FIRST.name }).waitFor();
 
     await page.getByRole("button", { name: "Back" }).click();
     await settled(page, "home");
@@ -56,7 +80,7 @@ describe("shows screen", () => {
   it("shows every category with shows, in order, each tile with its episode line", async () => {
     const { page, context, errors } = await newPhonePage(browser);
     await page.goto(`${server.url}#/shows`);
-    await page.getByRole("heading", { name: withShows[0].name }).waitFor();
+    await page.getByRole("heading", { name: FIRST.name }).waitFor();
     const { drawn, written } = await headings(page);
     assert.deepEqual(
       written,
@@ -84,10 +108,7 @@ describe("favourites screen", () => {
     await page.getByRole("heading", { name: "Favourite Shows" }).waitFor();
     const tiles = favouriteTiles(page);
     await tiles.first().waitFor();
-    assert.deepEqual(await tiles.allInnerTexts(), [
-      SHOWS.find((s) => s.id === 101).name,
-      SHOWS.find((s) => s.id === 112).name,
-    ]);
+    assert.deepEqual(await tiles.allInnerTexts(), [demoShow(101).name, demoShow(112).name]);
     assert.equal(await page.evaluate(() => localStorage.getItem("fav")), ids.join(","));
     await page.waitForFunction(() => !document.querySelector("#app-page.loading"));
     await settled(page, "favourite");
@@ -129,7 +150,7 @@ describe("screenshots", () => {
         init: () => localStorage.setItem("fav", "101,104,107,110,113"),
       });
       await page.goto(`${server.url}#/shows`);
-      await page.getByRole("heading", { name: withShows[0].name }).waitFor();
+      await page.getByRole("heading", { name: FIRST.name }).waitFor();
       await settled(page, "shows");
       await picturesShown(page);
       await page.screenshot({ path: resolve(SHOTS, `shows-${width}.png`) });
