@@ -1,0 +1,113 @@
+// The benchmark's settings: the command line, the fixed setting of every measure, and the targets.
+import { isAbsolute, join, resolve } from "node:path";
+import { parseArgs } from "node:util";
+
+export const ROOT = resolve(import.meta.dirname, "..");
+export const BASELINE_ROOT = join(ROOT, "bench", "baseline");
+export const RESULTS = join(ROOT, "bench", "results");
+
+export const VIEWPORT = Object.freeze({ width: 360, height: 640 });
+export const CPU_SLOWDOWN = 4;
+export const KB = 1000;
+export const LONG_FRAME_MS = 50;
+export const ROUTE_WINDOW_MS = 600;
+export const FADE_WINDOW_MS = 2_000;
+
+export const TARGETS = Object.freeze({
+  firstScreenJsGzip: 60 * KB,
+  firstTileToBaseline: 1.2,
+  firstRequestBehindBaselineMs: 10,
+  warmOverlayMs: 100,
+  routeFramesOver50: 0,
+  homeNodes: 400,
+  layoutShift: 0,
+  scaleFirstTileRatio: 1.3,
+  scaleLongestTaskMs: 100,
+  scaleScrollFrameMs: 50,
+});
+
+// Per-measure limits, so an unfinished screen gives a message instead of a hang.
+export const LIMIT = Object.freeze({
+  firstDraw: 20_000,
+  scaleDraw: 90_000,
+  overlay: 8_000,
+  close: 4_000,
+  sliderStep: 12_000,
+  settle: 1_000,
+  scroll: 60_000,
+});
+
+/**
+ * @typedef {object} BenchOptions
+ * @property {number} runs  runs of every measure; medians are reported
+ * @property {number} delay  milliseconds the content API waits before each reply
+ * @property {string} dist  the app's build folder
+ * @property {string} baselineDist  the baseline page's build folder
+ * @property {boolean} build  build both first (else they must be there)
+ * @property {"table" | "scale" | "profile"} mode
+ * @property {string | undefined} label  a name for the run, e.g. "before", kept in the JSON
+ * @property {string | undefined} out  where to write the JSON (else a dated file under bench/results/)
+ * @property {number[]} sizes  show counts of the scale cases
+ */
+
+/** @param {string} text @param {number} fallback @param {number} least */
+const whole = (text, fallback, least) => Math.max(least, Number.parseInt(text, 10) || fallback);
+
+/** @param {string} path */
+const fromRoot = (path) => (isAbsolute(path) ? path : resolve(process.cwd(), path));
+
+/**
+ * @param {string[]} [argv]
+ * @returns {BenchOptions}
+ */
+export function readOptions(argv = process.argv.slice(2)) {
+  const { values } = parseArgs({
+    args: argv,
+    options: {
+      runs: { type: "string" },
+      delay: { type: "string", default: "150" },
+      dist: { type: "string" },
+      "baseline-dist": { type: "string" },
+      "no-build": { type: "boolean", default: false },
+      scale: { type: "boolean", default: false },
+      profile: { type: "boolean", default: false },
+      sizes: { type: "string", default: "10,100,1000,5000" },
+      label: { type: "string" },
+      out: { type: "string" },
+      help: { type: "boolean", default: false },
+    },
+  });
+  if (values.help) {
+    console.log(USAGE);
+    process.exit(0);
+  }
+  if (values.scale && values.profile) throw new Error("--scale and --profile are separate runs");
+  const mode = values.scale ? "scale" : values.profile ? "profile" : "table";
+  return {
+    runs: whole(values.runs ?? (mode === "scale" ? "3" : "5"), 5, 1),
+    delay: whole(values.delay, 0, 0),
+    // Builds of its own by default, so that a run never overwrites the dist/ others test against.
+    dist: fromRoot(values.dist ?? join(ROOT, "dist-bench")),
+    baselineDist: fromRoot(values["baseline-dist"] ?? join(ROOT, "dist-baseline")),
+    build: !values["no-build"],
+    mode,
+    label: values.label,
+    out: values.out && fromRoot(values.out),
+    sizes: values.sizes
+      .split(",")
+      .map((s) => Number.parseInt(s, 10))
+      .filter((n) => n > 0),
+  };
+}
+
+export const USAGE = `npm run bench -- [options]
+  --runs N            runs of every measure (5; 3 with --scale); medians are reported
+  --delay MS          the content API's delay before each reply (150)
+  --dist DIR          the app's build folder (dist-bench/)
+  --baseline-dist DIR the baseline page's build folder (dist-baseline/)
+  --no-build          measure the builds as they are
+  --scale             generated catalogues: --sizes shows, 3,000 episodes, 2,000 guide entries a day, 1,000 favourites
+  --sizes LIST        show counts of the scale cases (10,100,1000,5000)
+  --profile           a trace of the first frame after the home tiles arrive: top functions and categories
+  --label TEXT        a name for the run kept in the JSON, e.g. before
+  --out FILE          write the JSON here instead of bench/results/<date>-<mode>.json`;

@@ -1,0 +1,273 @@
+// `npm run bench -- --scale`: the screens that list many things, against generated catalogues
+// of growing size: first tile or row drawn, the longest task, blocking time, DOM size and the
+// worst frame on the way to the end of the list.
+import { generateCatalogue } from "../server/catalogue.mjs";
+import { openOverlay } from "./first-screen.mjs";
+import { LIMIT, TARGETS } from "./options.mjs";
+import { firstDrawn, openPage, settle } from "./page.mjs";
+import { med, ms, table } from "./report.mjs";
+import { measureScreen, scrollToEnd } from "./screens.mjs";
+import { isError, message, stats } from "./util.mjs";
+
+/** @typedef {import("playwright-core").Browser} Browser */
+/** @typedef {import("../server/catalogue.mjs").CatalogueSize} CatalogueSize */
+/** @typedef {import("../server/server.mjs").DemoServer} DemoServer */
+/** @typedef {import("../server/server.mjs").DemoServerOptions} DemoServerOptions */
+/** @typedef {import("./screens.mjs").Screen} Screen */
+/** @typedef {import("./screens.mjs").ScreenRun} ScreenRun */
+/** @typedef {import("./util.mjs").Stats} Stats */
+
+/**
+ * @typedef {object} ScaleCase
+ * @property {string} name
+ * @property {CatalogueSize} size
+ * @property {Screen[]} screens  screens loaded fresh and scrolled to their end
+ * @property {boolean} [overlay]  open the newest show (the long playlist) from home
+ */
+
+const TILE = "li.tile";
+
+/**
+ * @param {number[]} sizes
+ * @returns {ScaleCase[]}
+ */
+export function scaleCases(sizes) {
+  return [
+    ...sizes.map((n) => ({
+      name: `${n} shows`,
+      size: { shows: n },
+      screens: [
+        { name: "shows", hash: "#/shows", ready: TILE },
+        { name: "category", hash: "#/shows/category/1", ready: TILE },
+        { name: "home", hash: "", ready: TILE },
+      ],
+    })),
+    { name: "3000 episodes", size: { shows: 10, episodes: 3000 }, screens: [], overlay: true },
+    {
+      name: "2000 guide entries a day",
+      size: { shows: 100, guidePerDay: 2000 },
+      screens: [{ name: "tv-guide", hash: "#/tv-guide", ready: "table.guide tbody tr" }],
+    },
+    {
+      name: "1000 favourites",
+      size: { shows: 1000 },
+      screens: [{ name: "favourites", hash: "#/favourite", ready: TILE, favourites: "all" }],
+    },
+  ];
+}
+
+/**
+ * The newest show's overlay from home: tap to its title, and to its first playlist row drawn,
+ * then the playlist scrolled to its end.
+ * @param {Browser} browser
+ * @param {DemoServer} server
+ * @returns {Promise<ScreenRun>}
+ */
+async function measurePlaylist(browser, server) {
+  const { context, page, errors, api } = await openPage(browser, TILE);
+  /** @type {ScreenRun} */
+  const out = { pageErrors: [] };
+  try {
+    await page.goto(server.url, { waitUntil: "commit" });
+    const home = await firstDrawn(page, LIMIT.scaleDraw, "home");
+    if (isError(home)) throw new Error(home.error);
+    await settle(page);
+    const tile = page.locator(`${TILE} button`).first();
+    const name = ((await tile.locator(".name").first().textContent()) ?? "").trim();
+    await page.evaluate((t) => {
+      const b = /** @type {any} */ (window).__bench;
+      b.row = b.waitFor(() => document.querySelector('[role="dialog"] li'), t);
+    }, LIMIT.scaleDraw);
+    const opened = await openOverlay(page, tile, name, api, server.requests);
+    if (isError(opened)) throw new Error(opened.error);
+    const row = await page.evaluate(() => /** @type {any} */ (window).__bench.row);
+    if (isError(row) || row.error) throw new Error("no playlist row drawn");
+    out.drawn = row.paint - opened.tapAt;
+    out.load = opened.load;
+    out.scroll = await scrollToEnd(page, '[role="dialog"] li');
+  } catch (e) {
+    out.error = message(e);
+  } finally {
+    out.pageErrors = errors.map(String);
+    await context.close();
+  }
+  return out;
+}
+
+/**
+ * @typedef {object} ScaleRow
+ * @property {string} case
+ * @property {string} screen
+ * @property {Stats | null} drawn
+ * @property {Stats | null} longestTask
+ * @property {Stats | null} longestAfterReply
+ * @property {Stats | null} tbt
+ * @property {Stats | null} nodes
+ * @property {Stats | null} scrollWorst
+ * @property {Stats | null} scrollOver50
+ * @property {Stats | null} scrollLongestTask
+ * @property {string} reachedEnd  "3/3"
+ * @property {string[]} errors
+ */
+
+/**
+ * @param {import("./options.mjs").BenchOptions} opts
+ * @param {Browser} browser
+ * @param {(extra: Partial<DemoServerOptions>) => Promise<DemoServer>} serve
+ */
+export async function measureScale(opts, browser, serve) {
+  const cases = scaleCases(opts.sizes);
+  /** @type {Record<string, ScreenRun[]>} */
+  const runs = {};
+  for (const c of cases) {
+    const catalogue = generateCatalogue(c.size);
+    const server = await serve({ catalogue });
+    const all = catalogue.showIds.join(",");
+    for (let i = 0; i < opts.runs; i++) {
+      for (const s of c.screens) {
+        const screen = s.favourites === "all" ? { ...s, favourites: all } : s;
+        const r = await measureScreen(browser, server.url, screen, {
+          drawLimit: LIMIT.scaleDraw,
+          scroll: true,
+        });
+        (runs[`${c.name}|${s.name}`] ??= []).push(r);
+        report(c.name, s.name, i, opts.runs, r);
+      }
+      if (c.overlay) {
+        const r = await measurePlaylist(browser, server);
+        (runs[`${c.name}|overlay playlist`] ??= []).push(r);
+        report(c.name, "overlay playlist", i, opts.runs, r);
+      }
+    }
+    await server.close();
+  }
+  /** @type {ScaleRow[]} */
+  const rows = Object.entries(runs).map(([key, rs]) => {
+    const [name = "", screen = ""] = key.split("|");
+    /** @param {(r: ScreenRun) => unknown} f */
+    const col = (f) => stats(rs.map(f));
+    const scroll = (/** @type {ScreenRun} */ r) =>
+      r.scroll && !isError(r.scroll) ? r.scroll : undefined;
+    return {
+      case: name,
+      screen,
+      drawn: col((r) => r.drawn),
+      longestTask: col((r) => r.load?.longestTask),
+      longestAfterReply: col((r) => r.load?.longestAfterReply),
+      tbt: col((r) => r.load?.tbt),
+      nodes: col((r) => r.load?.nodes),
+      scrollWorst: col((r) => scroll(r)?.longest),
+      scrollOver50: col((r) => scroll(r)?.over50),
+      scrollLongestTask: col((r) => scroll(r)?.longestTask),
+      reachedEnd: `${rs.filter((r) => scroll(r)?.reachedEnd).length}/${rs.length}`,
+      errors: [
+        ...new Set(
+          rs.flatMap((r) => [r.error, ...r.pageErrors]).filter((e) => typeof e === "string"),
+        ),
+      ],
+    };
+  });
+  return { scale: { rows, targets: scaleTargets(rows, opts.sizes) }, runs };
+}
+
+/**
+ * @param {string} c @param {string} s @param {number} i @param {number} n @param {ScreenRun} r
+ */
+function report(c, s, i, n, r) {
+  const sc = r.scroll && !isError(r.scroll) ? r.scroll : undefined;
+  console.log(
+    `  ${c}, ${s}, run ${i + 1}/${n}: ` +
+      (r.error
+        ? r.error
+        : `drawn ${ms(r.drawn)} ms, longest task ${ms(r.load?.longestTask)} ms, ` +
+          `${r.load?.nodes} nodes, scroll worst frame ${ms(sc?.longest)} ms${sc?.reachedEnd ? "" : " (end not reached)"}`),
+  );
+}
+
+/**
+ * @param {ScaleRow[]} rows
+ * @param {number[]} sizes
+ */
+function scaleTargets(rows, sizes) {
+  const shows = (/** @type {number} */ n) =>
+    rows.find((r) => r.case === `${n} shows` && r.screen === "shows");
+  const small = shows(Math.min(...sizes));
+  const big = shows(1000);
+  const ratio = small?.drawn && big?.drawn ? big.drawn.median / small.drawn.median : null;
+  const worstTask = Math.max(
+    0,
+    ...rows.map((r) => Math.max(r.longestTask?.median ?? 0, r.scrollLongestTask?.median ?? 0)),
+  );
+  const worstAfterReply = Math.max(
+    0,
+    ...rows.map((r) =>
+      Math.max(r.longestAfterReply?.median ?? 0, r.scrollLongestTask?.median ?? 0),
+    ),
+  );
+  const worstFrame = Math.max(0, ...rows.map((r) => r.scrollWorst?.median ?? 0));
+  return [
+    {
+      name: `shows screen, 1000 shows: first tile <= ${TARGETS.scaleFirstTileRatio} x its time with ${Math.min(...sizes)}`,
+      value: ratio === null ? "not measured" : `${ratio.toFixed(2)} x`,
+      pass: ratio !== null && ratio <= TARGETS.scaleFirstTileRatio,
+    },
+    {
+      name: `no main-thread task over ${TARGETS.scaleLongestTaskMs} ms at any size (load or scroll, median run)`,
+      value: `worst ${ms(worstTask)} ms; begun after the first reply ${ms(worstAfterReply)} ms`,
+      pass: worstTask <= TARGETS.scaleLongestTaskMs,
+    },
+    {
+      name: `scrolling to the end free of frames over ${TARGETS.scaleScrollFrameMs} ms (median run)`,
+      value: `worst ${ms(worstFrame)} ms`,
+      pass: worstFrame <= TARGETS.scaleScrollFrameMs,
+    },
+  ];
+}
+
+/** @typedef {Awaited<ReturnType<typeof measureScale>>} ScaleSummary */
+
+/** @param {ScaleSummary} s @param {number} runs */
+export function printScale(s, runs) {
+  const lines = [""];
+  lines.push(
+    table(
+      [
+        [
+          "case",
+          "screen",
+          "first tile/row (ms)",
+          "longest task",
+          "after reply",
+          "TBT",
+          "DOM nodes",
+          "scroll: worst frame",
+          "frames > 50",
+          "task",
+          "end",
+        ],
+        ...s.scale.rows.map((r) => [
+          r.case,
+          r.screen,
+          r.drawn ? `${ms(r.drawn.median)} [${ms(r.drawn.min)}-${ms(r.drawn.max)}]` : "—",
+          med(r.longestTask),
+          med(r.longestAfterReply),
+          med(r.tbt),
+          med(r.nodes),
+          med(r.scrollWorst),
+          med(r.scrollOver50),
+          med(r.scrollLongestTask),
+          r.reachedEnd,
+        ]),
+      ],
+      [2, 3, 4, 5, 6, 7, 8, 9],
+    ),
+  );
+  lines.push(
+    `medians of ${runs} runs; the playlist's first row is timed from the tap; "task" is the longest task while scrolling.`,
+  );
+  lines.push("");
+  lines.push(table(s.scale.targets.map((x) => [x.pass ? "PASS" : "MISS", x.name, x.value])));
+  for (const r of s.scale.rows)
+    for (const e of r.errors) lines.push(`${r.case}, ${r.screen}: ${e}`);
+  console.log(lines.join("\n"));
+}
