@@ -4,29 +4,41 @@
 import assert from "node:assert/strict";
 import { resolve } from "node:path";
 import { describe, it } from "node:test";
-import { SHOWS } from "../server/channel.mjs";
-import { browser, idle, picturesShown, server, settled, useDemo } from "./support.mjs";
+import { browser, demoShow, idle, picturesShown, server, settled, useDemo } from "./support.mjs";
+
+/** @typedef {import("playwright-core").Page} Page */
+/** @typedef {import("./support.mjs").TestWindow} TestWindow */
 
 const SHOTS = resolve(import.meta.dirname, "screenshots");
-const SUNDAY = SHOWS.find((s) => s.id === 101);
+const SUNDAY = demoShow(101);
 
 // Replies and pictures come in late enough that the screen is drawn before them.
 useDemo({ server: { faults: { latency: 150 } }, screenshots: SHOTS });
 
 /** Adds up the layout shifts that no input caused, from the first paint on. */
 function watchShifts() {
-  window.__shift = 0;
+  const w = /** @type {TestWindow} */ (window);
+  w.__shift = 0;
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (!e.hadRecentInput) window.__shift += e.value;
+    // A layout-shift entry: how far the layout moved, and whether an input had just come.
+    const shifts =
+      /** @type {Array<PerformanceEntry & { hadRecentInput: boolean, value: number }>} */ (
+        list.getEntries()
+      );
+    for (const e of shifts) if (!e.hadRecentInput) w.__shift += e.value;
   }).observe({ type: "layout-shift", buffered: true });
 }
 
+/** @param {Page} page */
 const dialog = (page) => page.getByRole("dialog");
 
 /** Titles that are the app's own words: none of them may be cut at any width. */
 const FIXED_TITLES = ["Latest Shows", "Favourite Shows", "TV Guide", "Watch Live", "About us"];
 
-/** What a look would catch: overflow sideways, fixed titles cut short, the shift so far. */
+/**
+ * What a look would catch: overflow sideways, fixed titles cut short, the shift so far.
+ * @param {Page} page
+ */
 const layout = (page) =>
   page.evaluate((fixed) => {
     const wide = [...document.querySelectorAll("body *")]
@@ -39,10 +51,18 @@ const layout = (page) =>
     const cut = [...document.querySelectorAll(".heading, .page-title")]
       .filter((el) => fixed.includes(el.textContent.trim()) && el.scrollWidth > el.clientWidth)
       .map((el) => el.textContent.trim());
-    return { wide, cut, shift: Math.round(window.__shift * 1000) / 1000 };
+    const { __shift } = /** @type {TestWindow} */ (window);
+    return { wide, cut, shift: Math.round(__shift * 1000) / 1000 };
   }, FIXED_TITLES);
 
-/** The screens, in the order they are photographed; `stable` ones must not shift as they load. */
+/**
+ * The screens, in the order they are photographed; `stable` ones must not shift as they load.
+ * A screen with a `hash` gets a fresh load; one without carries on from the one before.
+ * @type {Array<
+ *   | { name: string, hash?: undefined, route?: undefined, stable?: undefined, ready: (page: Page) => Promise<void> }
+ *   | { name: string, hash: string, route: string, stable?: boolean, ready?: (page: Page) => Promise<unknown> }
+ * >}
+ */
 const SCREENS = [
   {
     name: "home",
@@ -88,6 +108,7 @@ const SCREENS = [
       await dialog(page).waitFor({ state: "detached" });
       await page.getByRole("button", { name: "Watch live", exact: true }).click();
       await page.waitForFunction(() => {
+        /** @type {HTMLVideoElement | null} */
         const v = document.querySelector("dialog.stream-player video");
         return v && v.readyState >= 2;
       });
@@ -119,6 +140,7 @@ describe("visual review", { concurrency: 3 }, () => {
       });
       const page = await context.newPage();
       page.setDefaultTimeout(8000);
+      /** @type {string[]} */
       const errors = [];
       page.on("pageerror", (e) => errors.push(e.message));
       await page.addInitScript(() => {
@@ -130,6 +152,7 @@ describe("visual review", { concurrency: 3 }, () => {
         await new Promise((r) => setTimeout(r, 300));
         await route.continue();
       });
+      /** @type {string[]} */
       const found = [];
       try {
         for (const s of SCREENS) {
