@@ -15,6 +15,7 @@ import { RestApi, baseUrl } from "./services/RestApi";
 import { RestService } from "./services/RestService";
 import App from "./shell/App.vue";
 import { Loading } from "./shell/loading";
+import { NetworkNotice } from "./shell/networkNotice";
 import { createAppRouter } from "./shell/router";
 import { SERVICES_KEY, type AppServices } from "./shell/services";
 import { createAppState } from "./shell/state";
@@ -30,6 +31,9 @@ const browserBack = native ? undefined : new BrowserBack(window, backButton);
 // the screens (through the shell), the favourites store, and last the native bridge.
 const app = createAppState();
 const loading = new Loading();
+const notice = new NetworkNotice();
+// Back online: what failed is tried again, once. The phone shells' web views fire this too.
+window.addEventListener("online", () => notice.online());
 const router = createAppRouter(app);
 browserBack?.attach(router);
 const rest = new RestService(
@@ -48,6 +52,7 @@ const bridge = new BridgeHolder(webBridge);
 const services: AppServices = {
   app,
   loading,
+  notice,
   rest,
   myList,
   store,

@@ -5,7 +5,7 @@ import type { ShareRequest } from "../platform/bridge";
 import { fakeRest } from "../services/fakeRestService";
 import { FAV_KEY, MyListService } from "../services/MyListService";
 import type { ContentQuery, ContentRecord } from "../services/records";
-import type { ScreenContext } from "../shell/context";
+import type { RequestOptions, ScreenContext } from "../shell/context";
 import { Loading } from "../shell/loading";
 import { lengthText, ShowOverlay, type OverlayHooks } from "./ShowOverlay";
 
@@ -15,8 +15,11 @@ const QUERY = "?autopause=1&autoplay=1&byline=0&color=a1a1a1";
 function rig(opts: { fav?: string; width?: number } = {}) {
   const rest = fakeRest();
   const sent: ContentQuery[] = [];
-  const getResults = (query: ContentQuery) => {
+  /** What each request offers should it fail, in the order of `sent`. */
+  const failures: Array<RequestOptions | undefined> = [];
+  const getResults = (query: ContentQuery, options?: RequestOptions) => {
     sent.push(query);
+    failures.push(options);
     return rest.getResults(query);
   };
   const store = new MemoryStore(opts.fav === undefined ? {} : { [FAV_KEY]: opts.fav });
@@ -50,7 +53,7 @@ function rig(opts: { fav?: string; width?: number } = {}) {
   const host = reactive({ overlay: new ShowOverlay(ctx, hooks) });
   const overlay = host.overlay;
   overlay.takeFavs();
-  return { overlay, rest, sent, store, loading, shares, steps };
+  return { overlay, rest, sent, failures, store, loading, shares, steps };
 }
 
 type Rig = ReturnType<typeof rig>;
@@ -382,6 +385,36 @@ describe("closeOverlay", () => {
     await r.rest.answer("episode", episode({ id: 11003, title: "3: Autumn Flight" }));
     expect(r.overlay.details.title).toBe("3: Autumn Flight");
     expect(r.overlay.episodeId).toBe(11003);
+  });
+});
+
+describe("a failed request's repeat", () => {
+  it("opens the same show again, at the episode each request asked for", async () => {
+    const r = rig();
+    await open(r, episode(), list(1101, 1102));
+    r.overlay.loadEpisode(1101, "101");
+    r.overlay.closeOverlay();
+    const [forEpisode, forList, forSwitch] = r.failures;
+    forList?.retry?.();
+    expect(r.overlay.modalOpen).toBe(true);
+    forSwitch?.retry?.();
+    forEpisode?.retry?.();
+    expect(r.sent.slice(3).map((q) => [q.node, q.id, q.showId, q.vimeo])).toEqual([
+      ["episode", 1102, "101", true],
+      ["episode", 1101, "101", true],
+      ["episode", 1102, "101", true],
+    ]);
+  });
+
+  it("is out of date once another show has been opened", () => {
+    const r = rig();
+    r.overlay.showEpisode("101", 1102);
+    expect(r.failures[0]?.stale?.()).toBe(false);
+    r.overlay.closeOverlay();
+    expect(r.failures[0]?.stale?.()).toBe(false);
+    r.overlay.showEpisode("105", 1501);
+    expect(r.failures[0]?.stale?.()).toBe(true);
+    expect(r.failures[1]?.stale?.()).toBe(false);
   });
 });
 

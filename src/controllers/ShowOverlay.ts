@@ -11,7 +11,7 @@ import {
   type EpisodeSummary,
   type Id,
 } from "../services/records";
-import type { ScreenContext } from "../shell/context";
+import type { RequestOptions, ScreenContext } from "../shell/context";
 
 /** The home screen's two extra steps, handed in by its controller. */
 export interface OverlayHooks {
@@ -181,8 +181,9 @@ export class ShowOverlay {
     self.ctx.loading.on();
     self.modalOpen = true;
     self.isActive = self.heartOf(showId);
+    const failure = self.reopening(opening, showId, episodeId);
     void self.ctx.rest
-      .getResults({ node: "episode", id: episodeId, showId, vimeo: true })
+      .getResults({ node: "episode", id: episodeId, showId, vimeo: true }, failure)
       .then((reply) => {
         if (opening !== self.opening) return;
         self.show = reply as EpisodeRecord;
@@ -196,7 +197,7 @@ export class ShowOverlay {
           self.setSize(reply);
         }
         void self.ctx.rest
-          .getResults({ node: "episodes", show: showId, order: -1, limit: -1 })
+          .getResults({ node: "episodes", show: showId, order: -1, limit: -1 }, failure)
           .then((list) => {
             if (opening !== self.opening) return;
             // A reply that says there is no list still ends the wait for it.
@@ -217,7 +218,9 @@ export class ShowOverlay {
     const self = this.live;
     const opening = self.opening;
     self.ctx.loading.on();
-    void self.ctx.rest.getResults({ node: "episode", id: episodeId, showId }).then((reply) => {
+    const failure = self.reopening(opening, showId, episodeId);
+    const query = { node: "episode", id: episodeId, showId };
+    void self.ctx.rest.getResults(query, failure).then((reply) => {
       if (opening !== self.opening) return;
       self.show = reply as EpisodeRecord;
       const hasVideo = videoOf(reply) !== undefined;
@@ -271,6 +274,21 @@ export class ShowOverlay {
     clearTimeout(self.playerTimer);
     self.playerTimer = undefined;
     self.stopScrollBack();
+  }
+
+  /**
+   * What a failed request of an opening offers: "Try again" opens the show again at the episode
+   * asked for. Once another show has been opened, the failure is no longer news.
+   */
+  private reopening(
+    opening: number,
+    showId: Id | undefined,
+    episodeId: Id | undefined,
+  ): RequestOptions {
+    return {
+      retry: () => this.showEpisode(showId, episodeId),
+      stale: () => opening !== this.live.opening,
+    };
   }
 
   private heartOf(showId: Id | undefined): boolean {

@@ -149,6 +149,29 @@ describe("RestService", () => {
     expect(logs).toEqual([]);
   });
 
+  it("tells a watcher how each fetch ended, the reply stored first; a hit tells nothing", async () => {
+    const { rest, pending } = rig();
+    const heard: string[] = [];
+    const watch = {
+      fetched: () => {
+        heard.push("fetched");
+        // Already a hit: the reply is stored before the watcher hears of it.
+        void rest.getResults({ node: "meta" });
+      },
+      failed: () => heard.push("failed"),
+    };
+    const failing = settled(rest.getResults({ node: "meta" }, watch));
+    pending[0]!.reject();
+    await flush();
+    const first = rest.getResults({ node: "meta" }, watch);
+    pending[1]!.resolve({ v: 1 });
+    await first;
+    await rest.getResults({ node: "meta" }, watch);
+    expect(pending).toHaveLength(2);
+    expect(heard).toEqual(["failed", "fetched"]);
+    expect(failing.done).toBe(false);
+  });
+
   it("a failure leaves an earlier stored reply in place", async () => {
     const { rest, pending, clock } = rig();
     const first = rest.getResults({ node: "meta" });

@@ -11,6 +11,14 @@ export interface RestServicePorts {
   debug?: (message: string) => void;
 }
 
+/** Told how one call's fetch ended. A hit fetches nothing and tells nothing. */
+export interface FetchWatch {
+  /** The fetch brought a reply; it is stored before this runs. */
+  fetched?(): void;
+  /** The fetch failed: nothing was stored and the call never completes. */
+  failed?(): void;
+}
+
 const never = <T>(): Promise<T> => new Promise<T>(() => {});
 
 /** The key of a query: its JSON text, fields in the caller's order. */
@@ -37,9 +45,10 @@ export class RestService {
 
   /**
    * Resolves once with the reply, always after the caller has returned; never resolves when
-   * the fetch fails. A hit hands out the stored record itself.
+   * the fetch fails. A hit hands out the stored record itself. `watch` hears how a fetch ended,
+   * so that the viewer can be told of a failure without the caller's continuation ever running.
    */
-  getResults(query: ContentQuery): Promise<ContentRecord> {
+  getResults(query: ContentQuery, watch?: FetchWatch): Promise<ContentRecord> {
     const key = cacheKey(query);
     const stored = this.results.get(key);
     const at = this.cachedTime.get(key);
@@ -56,9 +65,13 @@ export class RestService {
       (reply) => {
         this.cachedTime.set(key, this.now());
         this.results.set(key, structuredClone(reply));
+        watch?.fetched?.();
         return reply;
       },
-      () => never<ContentRecord>(),
+      () => {
+        watch?.failed?.();
+        return never<ContentRecord>();
+      },
     );
   }
 }

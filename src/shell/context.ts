@@ -1,7 +1,8 @@
 import type { Bridge } from "../platform/bridge";
 import type { KeyValueStore } from "../platform/storage";
 import type { MyListService } from "../services/MyListService";
-import type { RestService } from "../services/RestService";
+import type { FetchWatch } from "../services/RestService";
+import type { ContentQuery, ContentRecord } from "../services/records";
 import type { LoadingIndicator } from "./loading";
 import type { RouteName, RouteParams } from "./routes";
 import type { AppState } from "./state";
@@ -13,9 +14,24 @@ export interface ScreenSettings {
   watchLiveUrl: string;
 }
 
+/**
+ * What a failed request's "Try again" repeats, when it is not the entry of the whole screen
+ * (the overlay opens its show again).
+ */
+export interface RequestOptions extends FetchWatch {
+  retry?(): void;
+  /** True once the reply would be dropped anyway: its failure then tells the viewer nothing. */
+  stale?(): boolean;
+}
+
+/** The content service as a screen sees it: a failure shows the shell's network notice. */
+export interface ScreenRest {
+  getResults(query: ContentQuery, options?: RequestOptions): Promise<ContentRecord>;
+}
+
 /** Everything a controller may use, handed over in one object so tests can pass fakes. */
 export interface ScreenContext {
-  rest: Pick<RestService, "getResults">;
+  rest: ScreenRest;
   myList: MyListService;
   /** The favourites screen reads the stored value itself. */
   store: KeyValueStore;
