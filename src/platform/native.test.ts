@@ -130,7 +130,12 @@ describe("the native bridge", () => {
     const url = "https://live.test/hls/ch%201/index.m3u8?token=a+b&x=%2F";
     bridge.playStream(url);
     expect(plugins.initPlayer).toHaveBeenCalledTimes(1);
-    expect(plugins.initPlayer.mock.calls[0]?.[0]).toMatchObject({ url, mode: "fullscreen" });
+    expect(plugins.initPlayer.mock.calls[0]?.[0]).toMatchObject({
+      url,
+      mode: "fullscreen",
+      pipEnabled: true,
+      bkmodeEnabled: true,
+    });
     // A player that refuses to start changes nothing in the app.
     plugins.initPlayer.mockResolvedValue({ result: false, message: "no" });
     bridge.playStream(url);

@@ -21,8 +21,10 @@ export const nativeStreamPlayer: NativeStreamPlayer = {
       accentColor: "#f2a33a",
       exitOnEnd: true,
       loopOnEnd: false,
-      pipEnabled: false,
-      bkmodeEnabled: false,
+      // A window over other apps where the phone offers one (Android's back press and the
+      // player's button, iOS's control), and the sound goes on when the app is put away.
+      pipEnabled: true,
+      bkmodeEnabled: true,
       showControls: true,
       displayMode: "all",
       chromecast: false,
