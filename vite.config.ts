@@ -4,6 +4,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { webApp } from "./pwa.config.ts";
 import { readSettings, SettingError } from "./build/settings.ts";
 import { earlyRequests } from "./build/earlyRequests.ts";
+import { contentSecurityPolicy } from "./build/csp.ts";
 // The demo content API runs inside the dev server too, so `npm run dev` has a channel to show.
 import { createDemoHandler } from "./server/handler.mjs";
 
@@ -30,7 +31,13 @@ export default defineConfig(({ mode }) => {
     throw e;
   }
   return {
-    plugins: [vue(), demoApi(), earlyRequests(settings), VitePWA(webApp)],
+    plugins: [
+      vue(),
+      demoApi(),
+      earlyRequests(settings),
+      contentSecurityPolicy(settings),
+      VitePWA(webApp),
+    ],
     define: {
       __SETTINGS__: JSON.stringify(settings),
     },

@@ -35,8 +35,22 @@ describe("build-time settings", () => {
     ["VITE_LIVE_FALLBACK_URL", "javascript:alert(1)"],
     ["VITE_WATCH_LIVE_URL", "//cdn.example/x.m3u8"],
     ["VITE_WATCH_LIVE_URL", "not a url"],
+    // Hosts that the URL parser takes but a policy would read as several sources.
+    ["VITE_CONTENT_ORIGIN", "https://api.example;script-src"],
+    ["VITE_PLAYER_ORIGIN", "https://player.example,evil"],
+    ["VITE_LIVE_FALLBACK_URL", "https://cdn'x.example/a.m3u8"],
+    ["VITE_WATCH_LIVE_URL", "https://cdn.example;img-src/b.m3u8"],
   ])("fails on a malformed %s (%s), naming the setting", (name, value) => {
     expect(() => readSettings({ ...live, [name]: value })).toThrow(name);
+  });
+
+  it.each([
+    ["https://api.example.org", "https://api.example.org"],
+    ["https://[::1]:8443", "https://[::1]:8443"],
+    ["https://Api.Example.ORG", "https://api.example.org"],
+    ["https://bücher.example", "https://xn--bcher-kva.example"],
+  ])("takes the host %s as %s", (value, origin) => {
+    expect(readSettings({ ...live, VITE_CONTENT_ORIGIN: value }).contentOrigin).toBe(origin);
   });
 
   it("requires both live addresses", () => {

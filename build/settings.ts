@@ -22,6 +22,15 @@ function fail(name: string, value: string, why: string): never {
   throw new SettingError(`${name}=${JSON.stringify(value)} is not valid: ${why}`);
 }
 
+// What the URL parser lets through in a host but a content security policy would read as more
+// than one host (";" ends a directive, a space starts another source): names, IPv4 and [IPv6] only.
+const SOUND_HOST =
+  /^(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)*[a-z0-9](?:[a-z0-9-]*[a-z0-9])?$|^\[[0-9a-f:.]+\]$/;
+
+function checkHost(name: string, value: string, url: URL): void {
+  if (!SOUND_HOST.test(url.hostname)) fail(name, value, `"${url.hostname}" is not a host name`);
+}
+
 /** An empty value, or an http(s) address made of a scheme and a host (and port) only. */
 function origin(name: string, value: string): string {
   if (value === "") return "";
@@ -46,6 +55,7 @@ function origin(name: string, value: string): string {
   if (!/^https?:\/\/[^/]+\/?$/.test(value)) {
     fail(name, value, "give only the scheme and host");
   }
+  checkHost(name, value, url);
   return url.origin;
 }
 
@@ -70,6 +80,7 @@ function address(name: string, value: string | undefined): string {
   if (url.protocol !== "http:" && url.protocol !== "https:") {
     fail(name, value, "the scheme must be http or https");
   }
+  checkHost(name, value, url);
   return url.href;
 }
 

@@ -5,6 +5,7 @@ import { readFile, realpath, stat } from "node:fs/promises";
 import { createServer } from "node:http";
 import { extname, resolve, sep } from "node:path";
 import { createDemoHandler } from "./handler.mjs";
+import { readPolicy } from "./policy.mjs";
 
 /** @typedef {import("node:http").IncomingMessage} IncomingMessage */
 /** @typedef {import("node:http").ServerResponse} ServerResponse */
@@ -82,8 +83,9 @@ const inside = (parent, child) => child === parent || child.startsWith(parent + 
  * @param {string} root  absolute
  * @param {IncomingMessage} req
  * @param {ServerResponse} res
+ * @param {string} [policy]  the build's content security policy, sent with every file
  */
-async function serveStatic(root, req, res) {
+async function serveStatic(root, req, res, policy) {
   const head = req.method === "HEAD";
   if (req.method !== "GET" && !head) {
     res.writeHead(405, { Allow: "GET, HEAD" });
@@ -130,6 +132,7 @@ async function serveStatic(root, req, res) {
     "Content-Length": String(body.length),
     "Cache-Control": cache,
     "X-Content-Type-Options": "nosniff",
+    ...(policy ? { "Content-Security-Policy": policy } : {}),
   });
   res.end(head ? undefined : body);
 }
@@ -152,6 +155,7 @@ export async function createDemoServer({
   const requests = [];
   const handle = createDemoHandler({ faults, requests, now, catalogue });
   const root = resolve(dist);
+  const policy = await readPolicy(root);
 
   /** @type {Set<import("node:net").Socket>} */
   const sockets = new Set();
@@ -163,7 +167,7 @@ export async function createDemoServer({
       if (!res.headersSent) plain(res, 500, "Server error");
       return;
     }
-    serveStatic(root, req, res).catch((error) => {
+    serveStatic(root, req, res, policy).catch((error) => {
       console.error(error);
       if (!res.headersSent) plain(res, 500, "Server error");
       else res.destroy();
