@@ -4,6 +4,7 @@ import assert from "node:assert/strict";
 import { createRequire } from "node:module";
 import { describe, it } from "node:test";
 import { CATEGORY, overlayReady, phone, SUNDAY, tiles } from "./a11y-support.mjs";
+import { addTestScript } from "./policy.mjs";
 import { idle, server, settled, useDemo } from "./support.mjs";
 
 /** @typedef {import("playwright-core").Page} Page */
@@ -21,7 +22,7 @@ useDemo();
  * @param {string} label
  */
 async function audit(page, label) {
-  if (!(await page.evaluate(() => "axe" in window))) await page.addScriptTag({ path: AXE });
+  if (!(await page.evaluate(() => "axe" in window))) await addTestScript(page, AXE);
   const violations = await page.evaluate(async () => {
     const w = /** @type {TestWindow} */ (window);
     const result = await w.axe.run(document, { iframes: false, resultTypes: ["violations"] });

@@ -245,7 +245,8 @@ describe("the three screens", () => {
             () => document.documentElement.scrollWidth > window.innerWidth,
           );
           assert.equal(overflow, false, `${route} at ${width}px is wider than the window`);
-          await page.addScriptTag({ content: axeSource });
+          // Run by the driver: the page's policy refuses an added <script>, as it should.
+          await page.evaluate(axeSource);
           const violations = await page.evaluate(async () => {
             const result = await /** @type {TestWindow} */ (window).axe.run(".route-container", {
               runOnly: ["wcag2a", "wcag2aa", "best-practice"],

@@ -299,7 +299,8 @@ describe("screenshots and accessibility", () => {
       await page.waitForTimeout(2100);
       await page.screenshot({ path: resolve(SHOTS, `home-${width}.png`) });
 
-      await page.addScriptTag({ content: axeSource });
+      // Run by the driver: the page's policy refuses an added <script>, as it should.
+      await page.evaluate(axeSource);
       const rules = { runOnly: ["wcag2a", "wcag2aa", "best-practice"] };
       const homeViolations = await page.evaluate(
         async (opts) =>

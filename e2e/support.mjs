@@ -7,6 +7,7 @@ import { chromium } from "playwright-core";
 import { findChromium, NO_CHROMIUM } from "../scripts/chromium.mjs";
 import { SHOWS } from "../server/channel.mjs";
 import { createDemoServer } from "../server/server.mjs";
+import { reportInto, watchPolicy } from "./policy.mjs";
 
 // ZUNO_DIST points the tests at another build, so that several builds can be tested side by side.
 export const DIST = resolve(process.env.ZUNO_DIST ?? resolve(import.meta.dirname, "..", "dist"));
@@ -57,11 +58,11 @@ export async function startServer(options = {}) {
   return createDemoServer({ dist: DIST, host: "127.0.0.1", port: 0, ...options });
 }
 
-/** Launches Chromium headless; the caller closes it. */
+/** Launches Chromium headless, its pages watched for policy violations; the caller closes it. */
 export async function launchBrowser() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(NO_CHROMIUM);
-  return chromium.launch({
+  const browser = await chromium.launch({
     executablePath,
     headless: true,
     args: [
@@ -74,6 +75,7 @@ export async function launchBrowser() {
       "--autoplay-policy=no-user-gesture-required",
     ],
   });
+  return watchPolicy(browser);
 }
 
 /**
@@ -93,6 +95,7 @@ export async function newPhonePage(browser, opts = {}) {
   /** @type {Error[]} */
   const errors = [];
   page.on("pageerror", (e) => errors.push(e));
+  reportInto(page, errors);
   // Playwright works the argument's type out from the value itself, which the template hides.
   const init = /** @type {((arg: unknown) => void) | undefined} */ (opts.init);
   if (init) await page.addInitScript(init, opts.initArg);
