@@ -1,7 +1,9 @@
 import type HlsType from "hls.js";
+import { announceLive, browserMediaSession, type MediaSessionPort } from "./liveMediaSession";
 
 export const PLAYER_TITLE = "Live";
 export const UNPLAYABLE = "This stream can't be played right now.";
+export const PIP_LABEL = "Picture in picture";
 const LOADING = "Loading the stream…";
 const HLS_MIME = "application/vnd.apple.mpegurl";
 
@@ -12,6 +14,8 @@ export interface WebStreamPlayerOptions {
   loadHls?: () => Promise<HlsClass>;
   /** Where a back press finds the player, so that it closes first. */
   backButton?: { addLayer(close: () => void): () => void };
+  /** The phone's media controls; the window's Media Session unless given (null: none). */
+  mediaSession?: MediaSessionPort | null;
 }
 
 interface Parts {
@@ -19,6 +23,8 @@ interface Parts {
   video: HTMLVideoElement;
   message: HTMLElement;
   close: HTMLButtonElement;
+  /** Only where the browser can put this video in a window of its own. */
+  pip: HTMLButtonElement | undefined;
 }
 
 const loadHlsJs = (): Promise<HlsClass> => import("hls.js").then((m) => m.default);
@@ -36,6 +42,7 @@ export class WebStreamPlayer {
   private session = 0;
   private returnFocus: Element | null = null;
   private releaseBack: (() => void) | undefined;
+  private endSession: (() => void) | undefined;
 
   constructor(
     private readonly doc: Document,
@@ -59,6 +66,12 @@ export class WebStreamPlayer {
     this.session += 1;
     this.releaseBack?.();
     this.releaseBack = undefined;
+    this.endSession?.();
+    this.endSession = undefined;
+    // Playback ends with the player, also in its own window.
+    if (this.doc.pictureInPictureElement === parts.video) {
+      this.doc.exitPictureInPicture().catch(() => {});
+    }
     this.stop(parts.video);
     if (parts.dialog.open) parts.dialog.close();
     parts.dialog.remove();
@@ -76,6 +89,11 @@ export class WebStreamPlayer {
     else parts.dialog.setAttribute("open", "");
     parts.close.focus({ preventScroll: true });
     this.releaseBack = this.options.backButton?.addLayer(() => this.close());
+    const session =
+      this.options.mediaSession === undefined
+        ? browserMediaSession(this.doc.defaultView)
+        : this.options.mediaSession;
+    if (session) this.endSession = announceLive(session, parts.video, this.doc.baseURI);
     return parts;
   }
 
@@ -160,7 +178,10 @@ export class WebStreamPlayer {
       '<svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">' +
       '<path d="M6 6l12 12M18 6L6 18" stroke="currentColor" stroke-width="2.2" ' +
       'stroke-linecap="round" fill="none"/></svg>';
-    bar.append(title, close);
+    const controls = doc.createElement("div");
+    controls.className = "stream-player-controls";
+    controls.append(close);
+    bar.append(title, controls);
 
     const video = doc.createElement("video");
     video.className = "stream-player-video";
@@ -168,6 +189,8 @@ export class WebStreamPlayer {
     video.autoplay = true;
     video.playsInline = true;
     video.setAttribute("playsinline", "");
+    const pip = this.pipButton(video);
+    if (pip) controls.prepend(pip);
 
     const message = doc.createElement("p");
     message.className = "stream-player-message";
@@ -175,7 +198,7 @@ export class WebStreamPlayer {
 
     dialog.append(bar, video, message);
 
-    const parts: Parts = { dialog, video, message, close };
+    const parts: Parts = { dialog, video, message, close, pip };
     close.addEventListener("click", () => this.close());
     // Escape: the dialog's own cancel. Closing by hand keeps every way out on one path.
     dialog.addEventListener("cancel", (event) => {
@@ -195,5 +218,34 @@ export class WebStreamPlayer {
     video.addEventListener("playing", playing);
     video.addEventListener("loadeddata", playing);
     return parts;
+  }
+
+  /** The picture-in-picture toggle, where the browser has it on and the video can do it. */
+  private pipButton(video: HTMLVideoElement): HTMLButtonElement | undefined {
+    const doc = this.doc;
+    if (!doc.pictureInPictureEnabled || typeof video.requestPictureInPicture !== "function") {
+      return undefined;
+    }
+    const pip = doc.createElement("button");
+    pip.type = "button";
+    pip.className = "stream-player-pip";
+    pip.setAttribute("aria-label", PIP_LABEL);
+    pip.setAttribute("aria-pressed", "false");
+    pip.innerHTML =
+      '<svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">' +
+      '<rect x="3" y="5" width="18" height="14" rx="2" stroke="currentColor" stroke-width="2" ' +
+      'fill="none"/><rect x="12" y="11" width="7" height="6" rx="1" fill="currentColor"/></svg>';
+    pip.addEventListener("click", () => {
+      // A refusal (no video yet, or the browser says no) leaves the player as it is.
+      const change =
+        doc.pictureInPictureElement === video
+          ? doc.exitPictureInPicture()
+          : video.requestPictureInPicture();
+      change.catch(() => {});
+    });
+    const pressed = (on: boolean) => () => pip.setAttribute("aria-pressed", String(on));
+    video.addEventListener("enterpictureinpicture", pressed(true));
+    video.addEventListener("leavepictureinpicture", pressed(false));
+    return pip;
   }
 }

@@ -1,0 +1,148 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { LIVE_SESSION_TITLE, type MediaSessionPort } from "./liveMediaSession";
+import { PIP_LABEL, WebStreamPlayer } from "./webStreamPlayer";
+
+const URL_A = "http://127.0.0.1:9/live/a.m3u8";
+
+/** A Media Session that records what the player sets. */
+function fakeSession() {
+  const handlers = new Map<string, MediaSessionActionHandler | null>();
+  const session = {
+    metadata: null as MediaMetadata | null,
+    playbackState: "none" as MediaSessionPlaybackState,
+    setActionHandler: (action: MediaSessionAction, handler: MediaSessionActionHandler | null) => {
+      handlers.set(action, handler);
+    },
+  };
+  class Metadata {
+    constructor(readonly init: MediaMetadataInit) {}
+  }
+  const port = { session, Metadata } as unknown as MediaSessionPort;
+  return { port, session, handlers, init: () => (session.metadata as unknown as Metadata)?.init };
+}
+
+/** Lets the document say whether picture-in-picture is on, and which element is in it. */
+function pictureInPicture(enabled: boolean) {
+  const state = { element: null as Element | null };
+  Object.defineProperty(document, "pictureInPictureEnabled", {
+    configurable: true,
+    get: () => enabled,
+  });
+  Object.defineProperty(document, "pictureInPictureElement", {
+    configurable: true,
+    get: () => state.element,
+  });
+  const exit = vi.fn(async () => {
+    state.element = null;
+  });
+  Object.defineProperty(document, "exitPictureInPicture", { configurable: true, value: exit });
+  const request = vi.fn(async function (this: HTMLVideoElement) {
+    state.element = this;
+    return {} as PictureInPictureWindow;
+  });
+  Object.defineProperty(HTMLVideoElement.prototype, "requestPictureInPicture", {
+    configurable: true,
+    value: request,
+  });
+  return { state, exit, request };
+}
+
+const pipButton = () => document.querySelector<HTMLButtonElement>(`[aria-label="${PIP_LABEL}"]`);
+
+beforeEach(() => {
+  // The browser's own HLS, so that no hls.js is loaded; playback itself is the browser's.
+  vi.spyOn(HTMLMediaElement.prototype, "canPlayType").mockReturnValue("maybe");
+  vi.spyOn(HTMLMediaElement.prototype, "play").mockResolvedValue(undefined);
+  vi.spyOn(HTMLMediaElement.prototype, "pause").mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  for (const key of ["pictureInPictureEnabled", "pictureInPictureElement", "exitPictureInPicture"])
+    Reflect.deleteProperty(document, key);
+  Reflect.deleteProperty(HTMLVideoElement.prototype, "requestPictureInPicture");
+  document.body.innerHTML = "";
+});
+
+describe("the web live player's picture-in-picture", () => {
+  it("offers a button that puts the video in a window and takes it back", async () => {
+    const pip = pictureInPicture(true);
+    const player = new WebStreamPlayer(document, { mediaSession: null });
+    player.play(URL_A);
+    const button = pipButton();
+    expect(button?.getAttribute("aria-pressed")).toBe("false");
+    button?.click();
+    await Promise.resolve();
+    const video = document.querySelector("video");
+    expect(pip.request).toHaveBeenCalledTimes(1);
+    expect(pip.state.element).toBe(video);
+    video?.dispatchEvent(new Event("enterpictureinpicture"));
+    expect(button?.getAttribute("aria-pressed")).toBe("true");
+    button?.click();
+    expect(pip.exit).toHaveBeenCalledTimes(1);
+    // Closing while in the window ends playback there too.
+    pip.state.element = video;
+    player.close();
+    expect(pip.exit).toHaveBeenCalledTimes(2);
+    expect(document.querySelector("video")).toBeNull();
+  });
+
+  it.each<[string, boolean, boolean]>([
+    ["the browser has it off", false, true],
+    ["the video cannot do it", true, false],
+  ])("offers no button where %s", (_name, enabled, videoCan) => {
+    pictureInPicture(enabled);
+    if (!videoCan) Reflect.deleteProperty(HTMLVideoElement.prototype, "requestPictureInPicture");
+    new WebStreamPlayer(document, { mediaSession: null }).play(URL_A);
+    expect(document.querySelector("video")).not.toBeNull();
+    expect(pipButton()).toBeNull();
+  });
+});
+
+describe("the web live player's media session", () => {
+  it("names the stream with the channel's artwork while open, and clears it on close", () => {
+    const s = fakeSession();
+    const player = new WebStreamPlayer(document, { mediaSession: s.port });
+    player.play(URL_A);
+    expect(s.init()).toEqual({
+      title: LIVE_SESSION_TITLE,
+      artwork: [
+        {
+          src: new URL("icons/icon-192.png", document.baseURI).href,
+          sizes: "192x192",
+          type: "image/png",
+        },
+        {
+          src: new URL("icons/icon-512.png", document.baseURI).href,
+          sizes: "512x512",
+          type: "image/png",
+        },
+      ],
+    });
+    const video = document.querySelector("video");
+    s.handlers.get("pause")?.({ action: "pause" });
+    expect(HTMLMediaElement.prototype.pause).toHaveBeenCalled();
+    const plays = vi.mocked(HTMLMediaElement.prototype.play).mock.calls.length;
+    s.handlers.get("play")?.({ action: "play" });
+    expect(HTMLMediaElement.prototype.play).toHaveBeenCalledTimes(plays + 1);
+    // The controls follow the video: playing, then paused.
+    if (video) Object.defineProperty(video, "paused", { configurable: true, value: false });
+    video?.dispatchEvent(new Event("play"));
+    expect(s.session.playbackState).toBe("playing");
+    if (video) Object.defineProperty(video, "paused", { configurable: true, value: true });
+    video?.dispatchEvent(new Event("pause"));
+    expect(s.session.playbackState).toBe("paused");
+
+    // Another address in the open player keeps the one session.
+    player.play("http://127.0.0.1:9/live/b.m3u8");
+    expect(s.init()?.title).toBe(LIVE_SESSION_TITLE);
+
+    player.close();
+    expect(s.session.metadata).toBeNull();
+    expect(s.session.playbackState).toBe("none");
+    expect([...s.handlers]).toEqual([
+      ["play", null],
+      ["pause", null],
+    ]);
+  });
+});
