@@ -34,7 +34,7 @@ export const LIMIT = Object.freeze({
   close: 4_000,
   sliderStep: 12_000,
   settle: 1_000,
-  scroll: 60_000,
+  scroll: 30_000,
 });
 
 /**

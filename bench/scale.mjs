@@ -119,11 +119,15 @@ export async function measureScale(opts, browser, serve) {
   const cases = scaleCases(opts.sizes);
   /** @type {Record<string, ScreenRun[]>} */
   const runs = {};
+  // Every catalogue served at once, and the runs taken in turn across the cases, so that a
+  // busy spell of the machine falls on several cases rather than all runs of one.
+  const served = [];
   for (const c of cases) {
     const catalogue = generateCatalogue(c.size);
-    const server = await serve({ catalogue });
-    const all = catalogue.showIds.join(",");
-    for (let i = 0; i < opts.runs; i++) {
+    served.push({ c, server: await serve({ catalogue }), all: catalogue.showIds.join(",") });
+  }
+  for (let i = 0; i < opts.runs; i++) {
+    for (const { c, server, all } of served) {
       for (const s of c.screens) {
         const screen = s.favourites === "all" ? { ...s, favourites: all } : s;
         const r = await measureScreen(browser, server.url, screen, {
@@ -139,8 +143,8 @@ export async function measureScale(opts, browser, serve) {
         report(c.name, "overlay playlist", i, opts.runs, r);
       }
     }
-    await server.close();
   }
+  for (const { server } of served) await server.close();
   /** @type {ScaleRow[]} */
   const rows = Object.entries(runs).map(([key, rs]) => {
     const [name = "", screen = ""] = key.split("|");
