@@ -48,6 +48,7 @@ export const LIMIT = Object.freeze({
  * @property {string | undefined} label  a name for the run, e.g. "before", kept in the JSON
  * @property {string | undefined} out  where to write the JSON (else a dated file under bench/results/)
  * @property {number[]} sizes  show counts of the scale cases
+ * @property {number | undefined} profileShows  profile the shows screen with a generated catalogue of this many shows
  */
 
 /** @param {string} text @param {number} fallback @param {number} least */
@@ -72,6 +73,7 @@ export function readOptions(argv = process.argv.slice(2)) {
       scale: { type: "boolean", default: false },
       profile: { type: "boolean", default: false },
       sizes: { type: "string", default: "10,100,1000,5000" },
+      "profile-shows": { type: "string" },
       label: { type: "string" },
       out: { type: "string" },
       help: { type: "boolean", default: false },
@@ -82,7 +84,10 @@ export function readOptions(argv = process.argv.slice(2)) {
     process.exit(0);
   }
   if (values.scale && values.profile) throw new Error("--scale and --profile are separate runs");
-  const mode = values.scale ? "scale" : values.profile ? "profile" : "table";
+  const profileShows = values["profile-shows"]
+    ? whole(values["profile-shows"], 1000, 1)
+    : undefined;
+  const mode = values.scale ? "scale" : values.profile || profileShows ? "profile" : "table";
   return {
     runs: whole(values.runs ?? (mode === "scale" ? "3" : "5"), 5, 1),
     delay: whole(values.delay, 0, 0),
@@ -97,6 +102,7 @@ export function readOptions(argv = process.argv.slice(2)) {
       .split(",")
       .map((s) => Number.parseInt(s, 10))
       .filter((n) => n > 0),
+    profileShows,
   };
 }
 
@@ -109,5 +115,6 @@ export const USAGE = `npm run bench -- [options]
   --scale             generated catalogues: --sizes shows, 3,000 episodes, 2,000 guide entries a day, 1,000 favourites
   --sizes LIST        show counts of the scale cases (10,100,1000,5000)
   --profile           a trace of the first frame after the home tiles arrive: top functions and categories
+  --profile-shows N   the same for the shows screen with a generated catalogue of N shows
   --label TEXT        a name for the run kept in the JSON, e.g. before
   --out FILE          write the JSON here instead of bench/results/<date>-<mode>.json`;

@@ -157,13 +157,14 @@ function selfTimeByFunction(all, pid, tid, w) {
 /**
  * @param {Browser} browser
  * @param {string} url
+ * @param {string} [hash]  the screen, home by default
  */
-export async function measureProfile(browser, url) {
+export async function measureProfile(browser, url, hash = "") {
   const { context, page } = await openPage(browser, "li.tile");
   try {
     await browser.startTracing(page, { categories: CATEGORIES.split(",") });
-    await page.goto(url, { waitUntil: "commit" });
-    const first = await firstDrawn(page, LIMIT.firstDraw, "first tile");
+    await page.goto(`${url}${hash}`, { waitUntil: "commit" });
+    const first = await firstDrawn(page, LIMIT.scaleDraw, "first tile");
     await sleep(300);
     const buffer = await browser.stopTracing();
     if (isError(first)) throw new Error(first.error);
@@ -190,6 +191,7 @@ export async function measureProfile(browser, url) {
     };
     return {
       profile: {
+        screen: hash || "home",
         firstTile: { lastReply, inDom: first.dom, drawn: first.paint },
         windows: windows.map((w) => {
           const byName = selfTimeByName(main, w);
@@ -217,7 +219,7 @@ export function printProfile(s) {
   const p = s.profile;
   const lines = [
     "",
-    `home, first tile: last reply ${ms(p.firstTile.lastReply)} ms, in the DOM ${ms(p.firstTile.inDom)} ms, ` +
+    `${p.screen}, first tile: last reply ${ms(p.firstTile.lastReply)} ms, in the DOM ${ms(p.firstTile.inDom)} ms, ` +
       `drawn ${ms(p.firstTile.drawn)} ms (from navigation, one run)`,
     "",
   ];

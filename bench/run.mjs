@@ -11,6 +11,7 @@ import { existsSync, mkdirSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import { dirname, join, relative } from "node:path";
 import { launchBrowser } from "../e2e/support.mjs";
+import { generateCatalogue } from "../server/catalogue.mjs";
 import { createDemoServer } from "../server/server.mjs";
 import { buildAll } from "./build.mjs";
 import { measureTable, printTable } from "./main-table.mjs";
@@ -112,8 +113,9 @@ async function main() {
       result = s;
       print = () => printScale(s, opts.runs);
     } else {
-      const server = await serve({});
-      const s = await measureProfile(browser, server.url);
+      const shows = opts.profileShows;
+      const server = await serve(shows ? { catalogue: generateCatalogue({ shows }) } : {});
+      const s = await measureProfile(browser, server.url, shows ? "#/shows" : "");
       result = s;
       print = () => printProfile(s);
     }
