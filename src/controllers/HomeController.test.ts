@@ -371,7 +371,9 @@ describe("the home page, drawn", () => {
   it("redraws for replies and timers that come later", async () => {
     const d = device();
     const { wrapper } = render(d);
-    expect(wrapper.find(".hero").exists()).toBe(false);
+    // Before the slides come, the banner's room is kept, with nothing in it to read.
+    expect(wrapper.find(".hero").attributes("aria-hidden")).toBe("true");
+    expect(wrapper.find("section.hero").exists()).toBe(false);
     expect(wrapper.findAll(".tile")).toHaveLength(0);
 
     await d.rest.answer("slider", slides(2));
@@ -390,6 +392,36 @@ describe("the home page, drawn", () => {
     expect(wrapper.find("#slide-0").classes()).not.toContain("active");
     expect(wrapper.find("#slide-1").classes()).toContain("active");
     expect(wrapper.find("#nav-1").classes()).toContain("active");
+    wrapper.unmount();
+  });
+
+  it("keeps the banner's room until the slider reply, and gives it up for an empty one", async () => {
+    const d = device();
+    const { ctrl, wrapper } = render(d);
+    await d.rest.answer("shows", { "7": show("Wild Coasts", { id: 701, title: "Spring" }) });
+    await nextTick();
+    expect([ctrl.sliderTaken, wrapper.findAll(".hero").length]).toEqual([false, 1]);
+    await d.rest.answer("slider", {});
+    await nextTick();
+    expect([ctrl.sliderTaken, wrapper.findAll(".hero").length]).toEqual([true, 0]);
+    wrapper.unmount();
+  });
+
+  it("loads the pictures of the slide shown and the next one, and each later one as it comes", async () => {
+    const d = device();
+    const { wrapper } = render(d);
+    await d.rest.answer("slider", slides(4));
+    await nextTick();
+    const pictured = () => wrapper.findAll(".slide").map((s) => s.find("img").exists());
+    expect(pictured()).toEqual([true, true, false, false]);
+    vi.advanceTimersByTime(1 + 8000);
+    await nextTick();
+    expect(pictured()).toEqual([true, true, true, false]);
+    for (let step = 0; step < 3; step++) {
+      vi.advanceTimersByTime(8000);
+      await nextTick();
+    }
+    expect(pictured()).toEqual([true, true, true, true]);
     wrapper.unmount();
   });
 

@@ -48,6 +48,8 @@ export class HomeController implements Controller {
   className: string | undefined = undefined;
   /** The slides' image addresses by index; a slide without one holds undefined. */
   slider: Array<string | undefined> = [];
+  /** Whether the slider reply has been taken: until then the page keeps the banner's room. */
+  sliderTaken = false;
   /** The latest shows reply; the empty text until it arrives. */
   shows: ContentRecord | "" = "";
   /** The meta record, for the live button. */
@@ -175,6 +177,7 @@ export class HomeController implements Controller {
   }
 
   private takeSlides(reply: ContentRecord): void {
+    this.sliderTaken = true;
     if (countEntries(reply) === 0) return;
     this.slider = entries(reply).map(([, slide]) =>
       isRecord(slide) ? text(slide.thumb) || undefined : undefined,
