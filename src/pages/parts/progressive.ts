@@ -1,0 +1,110 @@
+import { computed, onScopeDispose, ref, watch, type ComputedRef, type WatchSource } from "vue";
+
+/** Runs a callback once before a coming frame; gives back a way to call it off. */
+export type FramePort = (callback: () => void) => () => void;
+
+const nextFrame: FramePort = (callback) => {
+  const handle = requestAnimationFrame(() => callback());
+  return () => cancelAnimationFrame(handle);
+};
+
+export interface ProgressiveOptions {
+  /** Drawn at once: at least what fills the first screen. */
+  first: number;
+  /** Added per frame after that, few enough that a frame stays short. */
+  step: number;
+  /** A change of this (a new list, another tab) starts again from `first`. */
+  restart?: WatchSource;
+  frame?: FramePort;
+}
+
+/**
+ * How many items of a long list to draw: the first screenful at once, the rest a step per frame,
+ * so that no single task draws thousands of items. Items are only ever added at the end, so what
+ * is drawn (and focused) stays in place, and in the end every item is in the page.
+ */
+export function useProgressive(
+  size: () => number,
+  options: ProgressiveOptions,
+): ComputedRef<number> {
+  const { first, step, restart, frame = nextFrame } = options;
+  const limit = ref(first);
+  let cancel: (() => void) | undefined;
+
+  const stop = (): void => {
+    cancel?.();
+    cancel = undefined;
+  };
+  const grow = (): void => {
+    cancel = undefined;
+    limit.value += step;
+    if (limit.value < size()) cancel = frame(grow);
+  };
+  const check = (): void => {
+    if (cancel === undefined && limit.value < size()) cancel = frame(grow);
+  };
+
+  watch(size, check, { immediate: true });
+  if (restart) {
+    watch(restart, () => {
+      stop();
+      limit.value = first;
+      check();
+    });
+  }
+  onScopeDispose(stop);
+  return computed(() => Math.min(limit.value, size()));
+}
+
+/** Tiles: three columns of eight rows fill a tall window; a step stays well within a frame. */
+export const TILE_PACE = { first: 24, step: 12 } as const;
+/** Rows of text (the TV guide, the playlist), cheaper than tiles. */
+export const ROW_PACE = { first: 30, step: 60 } as const;
+
+/** What a run of tiles draws of each tile. */
+export interface ChunkTile {
+  key: string;
+  thumb: string | undefined;
+  name: string;
+  episode?: string;
+}
+
+/**
+ * The first items of a list in runs of a fixed size. A full run keeps its identity for as long
+ * as the list does, so that a page drawing runs redraws only the run that grew.
+ */
+export class Runs<T> {
+  private source: readonly T[] | undefined;
+  private made: T[][] = [];
+
+  constructor(private readonly size: number) {}
+
+  take(all: readonly T[], count: number): T[][] {
+    const n = Math.min(count, all.length);
+    if (all !== this.source) {
+      this.source = all;
+      this.made = [];
+    }
+    const runs: T[][] = [];
+    for (let start = 0, i = 0; start < n; start += this.size, i++) {
+      const end = Math.min(start + this.size, n);
+      let run = this.made[i];
+      if (run?.length !== end - start) {
+        run = all.slice(start, end);
+        this.made[i] = run;
+      }
+      runs.push(run);
+    }
+    return runs;
+  }
+}
+
+/** The first `count()` items of `list()` in runs of `size`, as a computed value. */
+export function useChunks<T>(
+  list: () => readonly T[],
+  count: () => number,
+  size: number,
+): ComputedRef<T[][]> {
+  const runs = new Runs<T>(size);
+  return computed(() => runs.take(list(), count()));
+}
