@@ -1,12 +1,10 @@
-// Accessibility in Chromium: the motions with and without prefers-reduced-motion.
+// The motions with and without prefers-reduced-motion.
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import { phone, SUNDAY, tiles } from "./a11y-support.mjs";
-import { server, useDemo } from "./support.mjs";
+import { phone, SUNDAY, tiles } from "./common.mjs";
+import { server } from "../support.mjs";
 
 /** @typedef {import("playwright-core").Page} Page */
-
-useDemo();
 
 /**
  * Where a box stood and how opaque it was, `at` milliseconds after the start.
@@ -104,32 +102,38 @@ const MOTIONS = [
   },
 ];
 
-describe("motion", { concurrency: 3 }, () => {
-  for (const m of MOTIONS) {
-    for (const reducedMotion of /** @type {const} */ (["no-preference", "reduce"])) {
-      const reduced = reducedMotion === "reduce";
-      const how = reduced ? "switches or fades briefly with reduced motion" : "slides without it";
-      it(`${m.name} ${how}`, async () => {
-        const { page, context, errors } = await phone({ reducedMotion });
-        try {
-          await page.goto(server.url);
-          await tiles(page, "Latest Shows").nth(9).waitFor();
-          await m.mark?.(page);
-          const seen = summary(await motion(page, m.target, m.trigger, m.window));
-          const said = JSON.stringify(seen);
-          assert.ok(seen.count > 5, `the motion was sampled: ${said}`);
-          if (reduced) {
-            assert.equal(seen.moving, 0, `no slide: ${said}`);
-            // The fade itself is 0.2 s; the rest is room for a slow machine to start it.
-            assert.ok(seen.fading <= 450, `a brief fade at most: ${said}`);
-          } else {
-            assert.ok(seen.moving >= m.slides[0] && seen.moving <= m.slides[1], `slides: ${said}`);
+/** Declares the motion tests; the test file sets up the demo server and browser. */
+export function motionTests() {
+  describe("motion", { concurrency: 3 }, () => {
+    for (const m of MOTIONS) {
+      for (const reducedMotion of /** @type {const} */ (["no-preference", "reduce"])) {
+        const reduced = reducedMotion === "reduce";
+        const how = reduced ? "switches or fades briefly with reduced motion" : "slides without it";
+        it(`${m.name} ${how}`, async () => {
+          const { page, context, errors } = await phone({ reducedMotion });
+          try {
+            await page.goto(server.url);
+            await tiles(page, "Latest Shows").nth(9).waitFor();
+            await m.mark?.(page);
+            const seen = summary(await motion(page, m.target, m.trigger, m.window));
+            const said = JSON.stringify(seen);
+            assert.ok(seen.count > 5, `the motion was sampled: ${said}`);
+            if (reduced) {
+              assert.equal(seen.moving, 0, `no slide: ${said}`);
+              // The fade itself is 0.2 s; the rest is room for a slow machine to start it.
+              assert.ok(seen.fading <= 450, `a brief fade at most: ${said}`);
+            } else {
+              assert.ok(
+                seen.moving >= m.slides[0] && seen.moving <= m.slides[1],
+                `slides: ${said}`,
+              );
+            }
+            assert.deepEqual(errors, []);
+          } finally {
+            await context.close();
           }
-          assert.deepEqual(errors, []);
-        } finally {
-          await context.close();
-        }
-      });
+        });
+      }
     }
-  }
-});
+  });
+}

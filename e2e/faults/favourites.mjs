@@ -1,15 +1,12 @@
 // The favourites value with odd contents, on the favourites screen and on the overlay's heart.
-// Each case gets its own demo server and browser context; a few run at a time in one browser.
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import { SHOWS } from "../server/channel.mjs";
-import { CONCURRENCY, dialog, favTiles, open, openOverlay, useBrowser } from "./faults-support.mjs";
-import { demoShow } from "./support.mjs";
+import { SHOWS } from "../../server/channel.mjs";
+import { CONCURRENCY, dialog, favTiles, open, openOverlay } from "./common.mjs";
+import { demoShow } from "../support.mjs";
 
-/** @typedef {import("./faults-support.mjs").FaultCase} FaultCase */
-/** @typedef {import("../server/channel.mjs").ShowData} ShowData */
-
-useBrowser();
+/** @typedef {import("./common.mjs").FaultCase} FaultCase */
+/** @typedef {import("../../server/channel.mjs").ShowData} ShowData */
 
 /**
  * The shows screen's tile of a show; the overlay opens from it.
@@ -85,38 +82,41 @@ const ODD = [
   },
 ];
 
-describe("odd favourites values", { concurrency: CONCURRENCY }, () => {
-  for (const c of ODD) {
-    it(`${c.name}: the favourites screen`, async () => {
-      const t = await open({ fav: c.fav });
-      try {
-        await t.go("/favourite");
-        await t.page.waitForFunction(() => !document.querySelector("#app-page.loading"));
-        assert.deepEqual(
-          await favTiles(t.page).allInnerTexts(),
-          c.tiles.map((id) => demoShow(id).name),
-        );
-        assert.equal(await t.fav(), c.fav);
-        assert.deepEqual(t.errors, []);
-      } finally {
-        await t.close();
-      }
-    });
-
-    it(`${c.name}: the overlay's heart`, async () => {
-      const t = await open({ fav: c.fav });
-      try {
-        const heart = await heartOf(t, demoShow(c.show));
-        assert.equal(await heart.getAttribute("aria-pressed"), c.pressed);
-        for (const [stored, pressed] of c.toggles) {
-          await heart.click();
-          assert.equal(await t.fav(), stored);
-          assert.equal(await heart.getAttribute("aria-pressed"), pressed);
+/** Declares the odd favourites values tests; the test file launches the browser. */
+export function oddFavouritesTests() {
+  describe("odd favourites values", { concurrency: CONCURRENCY }, () => {
+    for (const c of ODD) {
+      it(`${c.name}: the favourites screen`, async () => {
+        const t = await open({ fav: c.fav });
+        try {
+          await t.go("/favourite");
+          await t.page.waitForFunction(() => !document.querySelector("#app-page.loading"));
+          assert.deepEqual(
+            await favTiles(t.page).allInnerTexts(),
+            c.tiles.map((id) => demoShow(id).name),
+          );
+          assert.equal(await t.fav(), c.fav);
+          assert.deepEqual(t.errors, []);
+        } finally {
+          await t.close();
         }
-        assert.deepEqual(t.errors, []);
-      } finally {
-        await t.close();
-      }
-    });
-  }
-});
+      });
+
+      it(`${c.name}: the overlay's heart`, async () => {
+        const t = await open({ fav: c.fav });
+        try {
+          const heart = await heartOf(t, demoShow(c.show));
+          assert.equal(await heart.getAttribute("aria-pressed"), c.pressed);
+          for (const [stored, pressed] of c.toggles) {
+            await heart.click();
+            assert.equal(await t.fav(), stored);
+            assert.equal(await heart.getAttribute("aria-pressed"), pressed);
+          }
+          assert.deepEqual(t.errors, []);
+        } finally {
+          await t.close();
+        }
+      });
+    }
+  });
+}

@@ -1,11 +1,11 @@
 // What the fault tests share: one browser for the test file, and for each case its own demo
 // server with the case's faults and a fresh phone-sized context with "fav" seeded.
 import { after, before } from "node:test";
-import { launchBrowser, settled, startServer } from "./support.mjs";
+import { launchBrowser, settled, startServer } from "../support.mjs";
 
 /** @typedef {import("playwright-core").Page} Page */
-/** @typedef {import("../server/channel.mjs").ShowData} ShowData */
-/** @typedef {import("../server/handler.mjs").NodeFault} NodeFault */
+/** @typedef {import("../../server/channel.mjs").ShowData} ShowData */
+/** @typedef {import("../../server/handler.mjs").NodeFault} NodeFault */
 
 export const CONCURRENCY = 6;
 export const FAV = "101,105";

@@ -1,18 +1,16 @@
-// Accessibility in Chromium: axe-core on every screen, with the side menu open, with the show
-// overlay open and with the live player open.
+// axe-core on every screen, with the side menu open, with the show overlay open and with the
+// live player open.
 import assert from "node:assert/strict";
 import { createRequire } from "node:module";
 import { describe, it } from "node:test";
-import { CATEGORY, overlayReady, phone, SUNDAY, tiles } from "./a11y-support.mjs";
-import { addTestScript } from "./policy.mjs";
-import { idle, server, settled, useDemo } from "./support.mjs";
+import { CATEGORY, overlayReady, phone, SUNDAY, tiles } from "./common.mjs";
+import { addTestScript } from "../policy.mjs";
+import { idle, server, settled } from "../support.mjs";
 
 /** @typedef {import("playwright-core").Page} Page */
-/** @typedef {import("./support.mjs").TestWindow} TestWindow */
+/** @typedef {import("../support.mjs").TestWindow} TestWindow */
 
 const AXE = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
-
-useDemo();
 
 /**
  * Runs axe-core on the whole document and prints every violation. Returns the serious and
@@ -120,20 +118,23 @@ const SCREENS = [
   { label: "about", hash: "/about", route: "about", ready: () => {} },
 ];
 
-describe("axe-core", { concurrency: 4 }, () => {
-  for (const s of SCREENS) {
-    it(`${s.label}: no serious or critical violation`, async () => {
-      const { page, context, errors } = await phone();
-      try {
-        await page.goto(`${server.url}#${s.hash}`);
-        await settled(page, s.route);
-        await idle(page);
-        await s.ready(page);
-        assert.deepEqual(await audit(page, s.label), []);
-        assert.deepEqual(errors, []);
-      } finally {
-        await context.close();
-      }
-    });
-  }
-});
+/** Declares the axe-core tests; the test file sets up the demo server and browser. */
+export function axeTests() {
+  describe("axe-core", { concurrency: 4 }, () => {
+    for (const s of SCREENS) {
+      it(`${s.label}: no serious or critical violation`, async () => {
+        const { page, context, errors } = await phone();
+        try {
+          await page.goto(`${server.url}#${s.hash}`);
+          await settled(page, s.route);
+          await idle(page);
+          await s.ready(page);
+          assert.deepEqual(await audit(page, s.label), []);
+          assert.deepEqual(errors, []);
+        } finally {
+          await context.close();
+        }
+      });
+    }
+  });
+}

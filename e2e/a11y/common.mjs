@@ -1,9 +1,9 @@
 // What the accessibility tests share: a phone page with a few favourites and a noted share
 // sheet, and the home tiles and the show overlay they reach.
-import { browser, demoShow } from "./support.mjs";
+import { browser, demoShow } from "../support.mjs";
 
 /** @typedef {import("playwright-core").Page} Page */
-/** @typedef {import("./support.mjs").TestWindow} TestWindow */
+/** @typedef {import("../support.mjs").TestWindow} TestWindow */
 
 export const ACCENT = "rgb(242, 163, 58)";
 export const SUNDAY = demoShow(101);
