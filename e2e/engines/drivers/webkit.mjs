@@ -1,0 +1,166 @@
+// WebKitGTK through Debian's WebKitWebDriver (classic WebDriver) and selenium-webdriver, under
+// Xvfb, with the project's own bare browser program so that the window can be phone-sized and
+// the page's errors are seen. Classic WebDriver cannot take a page off the network.
+import { spawn } from "node:child_process";
+import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { createRequire } from "node:module";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { Capabilities, Key, WebDriver, WebElement } from "selenium-webdriver";
+import { PYTHON, webkitMissing } from "../find.mjs";
+import { queryRole } from "../page.mjs";
+
+// The http module is CommonJS without an ESM entry or types for this path: its executor is
+// what WebDriver.createSession takes.
+const require = createRequire(import.meta.url);
+/** @type {{ Executor: new (client: unknown) => any, HttpClient: new (url: string) => unknown }} */
+const http = require("selenium-webdriver/http");
+
+const BROWSER = resolve(import.meta.dirname, "..", "webkit-browser.py");
+
+/** With several browsers at once the live video stalled until both of these were set. */
+const MEDIA_ENV = {
+  WEBKIT_DISABLE_COMPOSITING_MODE: "1",
+  GST_PLUGIN_FEATURE_RANK:
+    "pulsesink:NONE,alsasink:NONE,pipewiresink:NONE,jackaudiosink:NONE,osssink:NONE,oss4sink:NONE,openalsink:NONE",
+};
+
+/** @type {Record<string, string>} */
+const KEYS = { Escape: Key.ESCAPE, Tab: Key.TAB, Enter: Key.ENTER, ArrowRight: Key.ARROW_RIGHT };
+
+/** A free loopback port. @returns {Promise<number>} */
+function freePort() {
+  return new Promise((ok, fail) => {
+    const s = createServer();
+    s.once("error", fail);
+    s.listen(0, "127.0.0.1", () => {
+      const address = s.address();
+      s.close(() => (typeof address === "object" && address ? ok(address.port) : fail()));
+    });
+  });
+}
+
+/** @param {number} ms */
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+/** @returns {import("../page.mjs").Engine} */
+export function webkitEngine() {
+  /** @type {import("node:child_process").ChildProcess | undefined} */
+  let xvfb;
+  /** @type {import("node:child_process").ChildProcess | undefined} */
+  let driver;
+  let url = "";
+  let dir = "";
+  let pages = 0;
+  return {
+    name: "webkit",
+    missing: webkitMissing,
+    async start() {
+      dir = await mkdtemp(join(tmpdir(), "zuno-webkit-"));
+      // Xvfb picks a free display and writes its number to fd 3.
+      const x = spawn(
+        "Xvfb",
+        ["-displayfd", "3", "-screen", "0", "1280x1024x24", "-nolisten", "tcp"],
+        {
+          stdio: ["ignore", "ignore", "ignore", "pipe"],
+        },
+      );
+      xvfb = x;
+      const display = await new Promise((ok, fail) => {
+        x.once("exit", (code) => fail(new Error(`Xvfb ended (${code})`)));
+        x.stdio[3]?.once("data", (d) => ok(String(d).trim()));
+      });
+      const port = await freePort();
+      driver = spawn("WebKitWebDriver", [`--port=${port}`], {
+        stdio: process.env.WEBKIT_LOG ? "inherit" : "ignore",
+        env: { ...process.env, ...MEDIA_ENV, DISPLAY: `:${display}` },
+      });
+      url = `http://127.0.0.1:${port}`;
+      for (let i = 0; ; i++) {
+        const up = await fetch(`${url}/status`).then(
+          (r) => r.ok,
+          () => false,
+        );
+        if (up) break;
+        if (i > 100) throw new Error("WebKitWebDriver did not start");
+        await sleep(50);
+      }
+    },
+    async newPage(width, height) {
+      const errorsFile = join(dir, `errors-${++pages}.jsonl`);
+      await writeFile(errorsFile, "");
+      const caps = new Capabilities({
+        "webkitgtk:browserOptions": {
+          binary: PYTHON,
+          args: [BROWSER, "--automation", `--errors=${errorsFile}`, `--size=${width}x${height}`],
+        },
+      });
+      const session = await WebDriver.createSession(
+        new http.Executor(new http.HttpClient(url)),
+        caps,
+      );
+      /** @type {<A, R>(fn: (arg: A) => R, arg: A) => Promise<any>} */
+      const run = (fn, arg) => session.executeScript(`return (${fn}).apply(null, arguments)`, arg);
+      return {
+        engine: "webkit",
+        goto: (to) => session.get(to),
+        reload: () => session.navigate().refresh(),
+        back: () => session.navigate().back(),
+        evaluate: run,
+        async click(l) {
+          const el = await run(queryRole, { locator: l, want: "element" });
+          if (!(el instanceof WebElement))
+            throw new Error(`nothing to click for ${JSON.stringify(l)}`);
+          await el.click();
+        },
+        press: (key) =>
+          session
+            .actions()
+            .sendKeys(KEYS[key] ?? key)
+            .perform(),
+        async setViewport(w, h) {
+          await session.manage().window().setRect({ width: w, height: h });
+        },
+        async screenshot(path) {
+          // Without compositing the driver's screenshot waits for the next paint, which a
+          // still page may never make: a speck that changes every frame keeps it coming.
+          await run(() => {
+            const speck = document.createElement("div");
+            speck.id = "zuno-speck";
+            speck.style.cssText =
+              "position:fixed;left:0;top:0;width:1px;height:1px;pointer-events:none;opacity:0.01;background:#000";
+            document.documentElement.append(speck);
+            const tick = () => {
+              if (!speck.isConnected) return;
+              speck.style.opacity = speck.style.opacity === "0.01" ? "0.02" : "0.01";
+              requestAnimationFrame(tick);
+            };
+            requestAnimationFrame(tick);
+          }, undefined);
+          try {
+            await writeFile(path, Buffer.from(await session.takeScreenshot(), "base64"));
+          } finally {
+            await run(() => document.getElementById("zuno-speck")?.remove(), undefined);
+          }
+        },
+        async errors() {
+          const text = await readFile(errorsFile, "utf8");
+          return text
+            .split("\n")
+            .filter(Boolean)
+            .map((line) => {
+              const { kind, text: message } = JSON.parse(line);
+              return `${kind}: ${message}`;
+            });
+        },
+        close: () => session.quit(),
+      };
+    },
+    async stop() {
+      driver?.kill();
+      xvfb?.kill();
+      if (dir) await rm(dir, { recursive: true, force: true });
+    },
+  };
+}

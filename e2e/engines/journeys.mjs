@@ -1,0 +1,407 @@
+// The viewer's main roads through the app, written once against the engine-neutral page and run
+// in every engine. Each journey also fails on any page error or console error (the runner checks).
+import assert from "node:assert/strict";
+import { CATEGORIES, SHOWS, latestDate, latestEpisode } from "../../server/channel.mjs";
+import { present } from "../support.mjs";
+
+/**
+ * @typedef {{
+ *   page: import("./page.mjs").JourneyPage,
+ *   origin: string,
+ *   setWidth: (width: number) => Promise<void>,
+ *   shot: (name: string) => Promise<void>,
+ * }} Trip
+ */
+
+/** The ten newest shows, as home draws them: by id, the reply's whole-number keys. */
+const LATEST = [...SHOWS]
+  .sort((a, b) => latestDate(b).localeCompare(latestDate(a)) || a.id - b.id)
+  .slice(0, 10)
+  .sort((a, b) => a.id - b.id);
+const SUNDAY = present(
+  SHOWS.find((s) => s.name === "Sunday Table"),
+  "Sunday Table",
+);
+const LATEST_EPISODE = present(latestEpisode(SUNDAY), "Sunday Table's latest episode");
+const DOCUMENTARY = present(
+  CATEGORIES.find((c) => c.name === "Documentary"),
+  "the Documentary category",
+);
+const WITH_SHOWS = CATEGORIES.filter((c) => SHOWS.some((s) => s.categories.includes(c.id)));
+const QUERY = "?autopause=1&autoplay=1&byline=0&color=a1a1a1";
+const LABELS = ["Mo", "Tu", "We", "Th", "Fr", "Sa", "Su"];
+
+const DIALOG = { role: "dialog" };
+const TILES = { role: "list", name: "Latest Shows" };
+
+/** @param {Trip} t @param {import("../../server/channel.mjs").EpisodeData} episode */
+const framePlays = (t, episode) =>
+  t.page.waitFor(
+    (src) => document.querySelector('[role="dialog"] iframe')?.getAttribute("src") === src,
+    `${t.origin}/video/${episode.videoId}${QUERY}`,
+    { what: `the player frame at episode ${episode.id}` },
+  );
+
+/** The overlay's motion is over. @param {Trip} t */
+const overlayStill = (t) =>
+  t.page.waitFor(
+    () =>
+      document.querySelector('[role="dialog"]')?.getBoundingClientRect().top === 0 &&
+      !document.querySelector(".overlay-enter-active"),
+    undefined,
+    { what: "the overlay to stand still" },
+  );
+
+/** Home, its tiles drawn and its motion over. @param {Trip} t */
+async function home(t) {
+  await t.page.goto(`${t.origin}/`);
+  await t.page.settled("home");
+  await t.page.waitForRole({ role: "button", within: TILES });
+}
+
+/** Opens Sunday Table from its tile. @param {Trip} t */
+async function openSunday(t) {
+  await t.page.clickByRole("button", new RegExp(`^${SUNDAY.name}`), TILES);
+  await t.page.waitForRole({ role: "heading", name: SUNDAY.name, within: DIALOG });
+  await framePlays(t, LATEST_EPISODE);
+  await overlayStill(t);
+}
+
+/** @param {Trip} t */
+const heartPressed = (t) =>
+  t.page.evaluate(
+    () =>
+      [...document.querySelectorAll('[role="dialog"] button')]
+        .find((b) => b.getAttribute("aria-label") === "Favourite")
+        ?.getAttribute("aria-pressed") ?? null,
+    undefined,
+  );
+
+/** @param {Trip} t */
+const hash = (t) => t.page.evaluate(() => location.hash, undefined);
+
+/** Every picture within the window has loaded. @param {Trip} t */
+const picturesShown = (t) =>
+  t.page.waitFor(
+    () =>
+      [...document.querySelectorAll("img")]
+        .filter((i) => !i.closest(".loader"))
+        .every((i) => i.complete || i.getBoundingClientRect().top > innerHeight),
+    undefined,
+    { what: "the pictures in the window" },
+  );
+
+/** The screens and their addresses, for the narrow-window pass. @type {[string, string][]} */
+const SCREENS = [
+  ["home", "#/"],
+  ["shows", "#/shows"],
+  ["tv-guide", "#/tv-guide"],
+  ["watch-live", "#/watch-live"],
+  ["about", "#/about"],
+  ["favourite", "#/favourite"],
+];
+
+/** @type {{ name: string, offline?: boolean, run: (t: Trip) => Promise<void> }[]} */
+export const JOURNEYS = [
+  {
+    name: "home tiles appear in key order",
+    async run(t) {
+      await home(t);
+      const tiles = await t.page.textsOf("button", undefined, TILES);
+      assert.deepEqual(
+        tiles.map((text) => text.trim().split("\n")[0]),
+        LATEST.map((s) => s.name),
+      );
+      assert.equal(await t.page.textOf("heading", "Latest Shows"), "LATEST SHOWS");
+      await picturesShown(t);
+      await t.shot("home");
+    },
+  },
+  {
+    name: "a tile opens the overlay; another row loads its episode; Close closes",
+    async run(t) {
+      await home(t);
+      await openSunday(t);
+      const playlist = { role: "region", name: "Episodes", within: DIALOG };
+      await t.page.waitForRole({ role: "button", within: playlist });
+      await t.shot("overlay");
+      const other = present(SUNDAY.episodes[1], "a second episode");
+      await t.page.clickByRole("button", other.title, playlist);
+      await framePlays(t, other);
+      await t.page.waitFor(
+        (title) =>
+          document.querySelector('[role="dialog"] [aria-current="true"]')?.textContent?.trim() ===
+          title,
+        other.title,
+        { what: "the row to be current" },
+      );
+      await t.page.clickByRole("button", "Close", DIALOG);
+      await t.page.waitForRole(DIALOG, { gone: true });
+      await t.page.waitForRole({
+        role: "button",
+        name: new RegExp(`^${SUNDAY.name}`),
+        within: TILES,
+      });
+    },
+  },
+  {
+    name: "the heart survives a reload",
+    async run(t) {
+      await home(t);
+      await openSunday(t);
+      assert.equal(await heartPressed(t), "false");
+      await t.page.clickByRole("button", "Favourite", DIALOG);
+      await t.page.waitFor(() => localStorage.getItem("fav"), undefined, {
+        what: "the stored favourite",
+      });
+      assert.equal(await heartPressed(t), "true");
+      await t.page.reload();
+      await t.page.settled("home");
+      await openSunday(t);
+      assert.equal(await heartPressed(t), "true");
+    },
+  },
+  {
+    name: "Share without a share sheet copies the link and says Link copied",
+    async run(t) {
+      await home(t);
+      await openSunday(t);
+      // The engine's own sheet, where it has one, goes; what is copied is noted.
+      await t.page.evaluate(() => {
+        const w = /** @type {Window & { __copied: string[] }} */ (/** @type {unknown} */ (window));
+        w.__copied = [];
+        delete (/** @type {{ share?: unknown }} */ (Object.getPrototypeOf(navigator)).share);
+        const own = navigator.clipboard?.writeText?.bind(navigator.clipboard);
+        if (own) {
+          navigator.clipboard.writeText = (text) => (w.__copied.push(text), own(text));
+        }
+        document.addEventListener("copy", () => w.__copied.push(String(document.getSelection())));
+      }, undefined);
+      await t.page.clickByRole("button", "Share", DIALOG);
+      await t.page.waitForRole({ role: "status" });
+      await t.page.waitFor(
+        () => document.querySelector('[role="status"]')?.textContent?.trim() === "Link copied",
+        undefined,
+        { what: '"Link copied"' },
+      );
+      await t.shot("link-copied");
+      const copied = await t.page.evaluate(
+        () =>
+          /** @type {Window & { __copied: string[] }} */ (/** @type {unknown} */ (window)).__copied,
+        undefined,
+      );
+      assert.ok(
+        copied.includes(`https://zuno.example/episodes/${LATEST_EPISODE.id}`),
+        copied.join(),
+      );
+    },
+  },
+  {
+    name: "the shows screen and a category",
+    async run(t) {
+      await t.page.goto(`${t.origin}/#/shows`);
+      await t.page.settled("shows");
+      const first = present(WITH_SHOWS[0], "a category with shows");
+      await t.page.waitForRole({ role: "heading", name: first.name });
+      const headings = await t.page.evaluate(
+        () =>
+          [...document.querySelectorAll(".route-container h2")].map((h) => h.textContent?.trim()),
+        undefined,
+      );
+      assert.deepEqual(
+        headings,
+        WITH_SHOWS.map((c) => c.name),
+      );
+      await t.shot("shows");
+      await t.page.goto(`${t.origin}/#/shows/category/${DOCUMENTARY.id}`);
+      await t.page.settled("shows/category");
+      await t.page.waitForRole({ role: "heading", name: DOCUMENTARY.name });
+      for (const s of SHOWS.filter((s) => s.categories.includes(DOCUMENTARY.id))) {
+        await t.page.waitForRole({ role: "button", name: new RegExp(`^${s.name}`) });
+      }
+      await t.shot("category");
+      await t.page.clickByRole("button", "Back");
+      await t.page.settled("shows");
+      assert.equal(await hash(t), "#/shows");
+    },
+  },
+  {
+    name: "the favourites screen",
+    async run(t) {
+      await t.page.goto(`${t.origin}/#/favourite`);
+      await t.page.evaluate(() => localStorage.setItem("fav", "112,101,99999"), undefined);
+      await t.page.reload();
+      await t.page.settled("favourite");
+      const list = { role: "list", name: "Favourite Shows" };
+      await t.page.waitForRole({ role: "button", within: list });
+      const names = (await t.page.textsOf("button", undefined, list)).map((n) => n.trim());
+      const byId = (/** @type {number} */ id) =>
+        present(
+          SHOWS.find((s) => s.id === id),
+          `show ${id}`,
+        ).name;
+      assert.deepEqual(names, [byId(101), byId(112)]);
+      await t.shot("favourites");
+      await t.page.clickByRole("button", "Back");
+      await t.page.settled("home");
+    },
+  },
+  {
+    name: "the TV guide opens on today's tab and a tab changes the list",
+    async run(t) {
+      await t.page.goto(`${t.origin}/#/tv-guide`);
+      await t.page.settled("tv-guide");
+      await t.page.waitForRole({ role: "row", within: { role: "tabpanel" } });
+      const today = await t.page.evaluate(() => (new Date().getDay() + 6) % 7, undefined);
+      const selected = () =>
+        t.page.evaluate(
+          () =>
+            [...document.querySelectorAll('[role="tab"][aria-selected="true"]')].map((e) =>
+              e.textContent?.trim(),
+            ),
+          undefined,
+        );
+      const rows = () =>
+        t.page.evaluate(
+          () => document.querySelector('[role="tabpanel"]')?.textContent ?? "",
+          undefined,
+        );
+      assert.deepEqual(await selected(), [LABELS[today]]);
+      await t.shot("tv-guide");
+      const before = await rows();
+      const other = present(LABELS[(today + 3) % 7], "a tab");
+      await t.page.clickByRole("tab", other);
+      await t.page.waitForRole({ role: "tabpanel", name: other });
+      assert.deepEqual(await selected(), [other]);
+      assert.notEqual(await rows(), before);
+    },
+  },
+  {
+    name: "the live button plays the stream and Escape closes it",
+    async run(t) {
+      await t.page.goto(`${t.origin}/#/watch-live`);
+      await t.page.settled("watch-live");
+      await t.page.clickByRole("button", "Watch live");
+      const live = { role: "dialog", name: "Live" };
+      await t.page.waitForRole(live);
+      const { from } = /** @type {{ from: number }} */ (
+        await t.page.waitFor(
+          () => {
+            const v = document.querySelector("dialog video, [role='dialog'] video");
+            return v instanceof HTMLVideoElement && v.readyState >= 2
+              ? { from: v.currentTime }
+              : null;
+          },
+          undefined,
+          { timeout: 20_000, what: "the live video to have a frame" },
+        )
+      );
+      await t.page.waitFor(
+        (from) => {
+          const v = document.querySelector("dialog video, [role='dialog'] video");
+          return v instanceof HTMLVideoElement && v.currentTime > from + 0.5;
+        },
+        from,
+        { timeout: 20_000, what: "the live video to advance" },
+      );
+      await t.shot("live-player");
+      await t.page.press("Escape");
+      await t.page.waitForRole(live, { gone: true });
+      assert.equal(
+        await t.page.evaluate(() => document.querySelectorAll("video").length, undefined),
+        0,
+      );
+    },
+  },
+  {
+    name: "watch-live and its Back",
+    async run(t) {
+      await t.page.goto(`${t.origin}/#/watch-live`);
+      await t.page.settled("watch-live");
+      await t.page.waitFor(
+        () =>
+          document.querySelector(".poster img") instanceof HTMLImageElement &&
+          /** @type {HTMLImageElement} */ (document.querySelector(".poster img")).complete,
+        undefined,
+      );
+      await t.shot("watch-live");
+      await t.page.clickByRole("button", "Back");
+      await t.page.settled("home");
+      assert.equal(await hash(t), "#/");
+    },
+  },
+  {
+    name: "About offline after one visit",
+    offline: true,
+    async run(t) {
+      const setOffline = present(t.page.setOffline, "a way to go offline");
+      await t.page.goto(`${t.origin}/#/watch-live`);
+      await t.page.settled("watch-live");
+      await setOffline(true);
+      try {
+        await t.page.evaluate(() => void (location.hash = "#/about"), undefined);
+        await t.page.settled("about");
+        await t.page.waitForRole({ role: "heading", name: "About us" });
+        const paragraphs = await t.page.evaluate(
+          () =>
+            [...document.querySelectorAll(".route-container p")].map(
+              (p) => p.textContent?.trim() ?? "",
+            ),
+          undefined,
+        );
+        assert.equal(paragraphs.length, 5);
+        assert.ok(
+          paragraphs.every((p) => p.length > 40),
+          paragraphs.join("\n"),
+        );
+        await t.shot("about");
+      } finally {
+        await setOffline(false);
+      }
+    },
+  },
+  {
+    name: "browser back closes the overlay before leaving the screen",
+    async run(t) {
+      await home(t);
+      await openSunday(t);
+      await t.page.back();
+      await t.page.waitForRole(DIALOG, { gone: true });
+      await t.page.settled("home");
+      assert.equal(await hash(t), "#/");
+      await t.page.waitForRole({
+        role: "button",
+        name: new RegExp(`^${SUNDAY.name}`),
+        within: TILES,
+      });
+    },
+  },
+  {
+    name: "every screen fits a 320 px window",
+    async run(t) {
+      await t.setWidth(320);
+      await t.page.goto(`${t.origin}/`);
+      await t.page.evaluate(() => localStorage.setItem("fav", "101,104,107"), undefined);
+      for (const [route, address] of SCREENS) {
+        await t.page.goto(`${t.origin}/${address}`);
+        await t.page.settled(route);
+        await t.page.waitForRole({ role: "heading" });
+        await picturesShown(t);
+        const wide = await t.page.evaluate(() => {
+          const c = document.querySelector(".route-container");
+          return (
+            document.documentElement.scrollWidth > innerWidth ||
+            (c !== null && c.scrollWidth > c.clientWidth)
+          );
+        }, undefined);
+        assert.equal(wide, false, `${route} is wider than the window`);
+        await t.shot(route);
+      }
+      await t.page.goto(`${t.origin}/`);
+      await t.page.settled("home");
+      await t.page.waitForRole({ role: "button", within: TILES });
+      await openSunday(t);
+      await t.shot("overlay");
+    },
+  },
+];
