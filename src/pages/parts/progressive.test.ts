@@ -34,14 +34,14 @@ afterEach(() => {
 });
 
 describe("progressive drawing of a long list", () => {
-  it("draws the first screenful at once, then a step per frame up to the whole list", async () => {
+  it("draws the first screenful at once, paints it alone, then adds a step per frame", async () => {
     const { count } = drawn(100);
     const seen = [count.value];
-    for (let i = 0; i < 6; i++) {
+    for (let i = 0; i < 7; i++) {
       await frames(1);
       seen.push(count.value);
     }
-    expect(seen).toEqual([10, 35, 60, 85, 100, 100, 100]);
+    expect(seen).toEqual([10, 10, 35, 60, 85, 100, 100, 100]);
     expect(vi.getTimerCount()).toBe(0);
   });
 
@@ -57,33 +57,33 @@ describe("progressive drawing of a long list", () => {
     size.value = 60;
     await nextTick();
     expect(count.value).toBe(10);
-    await frames(2);
+    await frames(3);
     expect(count.value).toBe(60);
     size.value = 4;
     expect(count.value).toBe(4);
     size.value = 200;
     await nextTick();
     expect(count.value).toBe(60);
-    await frames(1);
+    await frames(2);
     expect(count.value).toBe(85);
   });
 
   it("starts again from the first screenful when the list is another one, without a second frame loop", async () => {
     const tab = ref("Monday");
     const { count } = drawn(500, () => tab.value);
-    await frames(3);
+    await frames(4);
     expect(count.value).toBe(85);
     tab.value = "Tuesday";
     await nextTick();
     expect(count.value).toBe(10);
     expect(vi.getTimerCount()).toBe(1);
-    await frames(1);
+    await frames(2);
     expect(count.value).toBe(35);
   });
 
   it("draws nothing more once its page is gone", async () => {
     const { count, scope } = drawn(1000);
-    await frames(1);
+    await frames(2);
     scope.stop();
     expect(vi.getTimerCount()).toBe(0);
     await frames(5);

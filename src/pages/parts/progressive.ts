@@ -40,8 +40,13 @@ export function useProgressive(
     limit.value += step;
     if (limit.value < size()) cancel = frame(grow);
   };
+  // The first step waits a frame more, so the first screenful is painted on its own.
   const check = (): void => {
-    if (cancel === undefined && limit.value < size()) cancel = frame(grow);
+    if (cancel === undefined && limit.value < size()) {
+      cancel = frame(() => {
+        cancel = frame(grow);
+      });
+    }
   };
 
   watch(size, check, { immediate: true });
