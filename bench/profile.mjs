@@ -127,7 +127,7 @@ function selfTimeByFunction(all, pid, tid, w) {
     for (const n of data.cpuProfile?.nodes ?? []) {
       const f = n.callFrame ?? {};
       const where = f.url
-        ? ` ${String(f.url).replace(/^.*\//, "")}:${Number(f.lineNumber ?? 0) + 1}`
+        ? ` ${String(f.url).replace(/^.*\//, "")}:${Number(f.lineNumber ?? 0) + 1}:${Number(f.columnNumber ?? 0) + 1}`
         : "";
       frames.set(n.id, `${f.functionName || "(anonymous)"}${where}`);
     }
