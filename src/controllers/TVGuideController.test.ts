@@ -70,8 +70,9 @@ describe("TVGuideController", () => {
     expect(loading.isOn).toBe(false);
     expect(rows.value).toEqual([
       { key: "0", time: "21:30 PM", name: "Evening News" },
-      { key: "1", time: "06:00 AM", name: "Morning Prayer" },
-      { key: "2", time: "12:00 PM", name: "Noon Magazine" },
+      // 10:00 on a Monday: four of the six hours since 06:00 have run.
+      { key: "1", time: "06:00 AM", name: "Morning Prayer", mark: "now", progress: 4 / 6 },
+      { key: "2", time: "12:00 PM", name: "Noon Magazine", mark: "next" },
     ]);
   });
 
@@ -175,5 +176,118 @@ describe("TVGuideController", () => {
     ctrl.watchLive("home");
     expect(ctrl.back()).toBe(true);
     expect(navigate.mock.calls).toEqual([["home"], ["home"]]);
+  });
+});
+
+describe("the programme on air", () => {
+  const originalTz = process.env.TZ;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2025, 0, 6, 10, 0));
+  });
+  afterEach(() => {
+    if (originalTz === undefined) delete process.env.TZ;
+    else process.env.TZ = originalTz;
+  });
+
+  const marks = (rows: { name: string; mark?: string }[]) =>
+    rows.flatMap((r) => (r.mark ? [`${r.mark}: ${r.name}`] : []));
+
+  it("moves on at the next start, and the bar grows at least once a minute", async () => {
+    const { rows, answer } = rig();
+    await answer(week());
+    expect(marks(rows.value)).toEqual(["now: Morning Prayer", "next: Noon Magazine"]);
+    const before = rows.value[1]?.progress ?? 1;
+    vi.advanceTimersByTime(60_000);
+    expect(rows.value[1]?.progress).toBeCloseTo((4 * 60 + 1) / (6 * 60), 10);
+    expect(rows.value[1]?.progress).toBeGreaterThan(before);
+
+    // One millisecond before noon the morning programme is still on...
+    vi.advanceTimersByTime(new Date(2025, 0, 6, 12, 0).getTime() - Date.now() - 1);
+    expect(marks(rows.value)).toEqual(["now: Morning Prayer", "next: Noon Magazine"]);
+    // ...and at noon the marks move on, the list keeping the reply's order.
+    vi.advanceTimersByTime(1);
+    expect(marks(rows.value)).toEqual(["next: Evening News", "now: Noon Magazine"]);
+    expect(rows.value.map((r) => r.name)).toEqual([
+      "Evening News",
+      "Morning Prayer",
+      "Noon Magazine",
+    ]);
+    expect(rows.value[2]?.progress).toBe(0);
+  });
+
+  it("marks only today's tab, and a tab tap asks for nothing", async () => {
+    const { ctrl, rows, queries, answer } = rig();
+    await answer(week());
+    for (const tab of GUIDE_TABS.filter((t) => t.day !== "Monday")) {
+      ctrl.select(tab.day);
+      expect(marks(rows.value)).toEqual([]);
+    }
+    ctrl.select("Monday");
+    expect(marks(rows.value)).toEqual(["now: Morning Prayer", "next: Noon Magazine"]);
+    expect(queries).toHaveLength(1);
+  });
+
+  it("stops its timer when the route is left, and a late reply starts none", async () => {
+    const shown = rig();
+    await shown.answer(week());
+    expect(vi.getTimerCount()).toBe(1);
+    shown.ctrl.leave();
+    expect(vi.getTimerCount()).toBe(0);
+    const seen = shown.ctrl.now;
+    vi.advanceTimersByTime(10 * 60_000);
+    expect(shown.ctrl.now).toBe(seen);
+
+    const late = rig();
+    late.ctrl.leave();
+    await late.answer(week());
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("sets no timer once the week is over", async () => {
+    vi.setSystemTime(new Date(2025, 0, 6, 23, 0));
+    const { rows, answer } = rig();
+    // The last programme, 21:30, has no known end: on air for three hours, with no bar.
+    await answer(week());
+    expect(marks(rows.value)).toEqual(["now: Evening News"]);
+    expect(rows.value[0]?.progress).toBeUndefined();
+    vi.advanceTimersByTime(90 * 60_000 - 1);
+    expect(marks(rows.value)).toEqual(["now: Evening News"]);
+    vi.advanceTimersByTime(1);
+    expect(marks(rows.value)).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("east of UTC, across midnight: marks stay with the tab that lists them", async () => {
+    process.env.TZ = "Asia/Tokyo";
+    // 01:00 on Monday in Tokyo is 16:00 on Sunday in UTC; this reply lists programmes by their
+    // UTC date, as a server in UTC would.
+    vi.setSystemTime(Date.UTC(2025, 0, 5, 16, 0));
+    const utc = (d: number, h: number, m = 0) => Date.UTC(2025, 0, d, h, m) / 1000;
+    const { ctrl, rows, answer } = rig();
+    expect(ctrl.day).toBe("Monday");
+    await answer({
+      Monday: [
+        { start_time: utc(6, 3), name: "Lunch" },
+        { start_time: String(utc(6, 0)), name: "Breakfast" },
+      ],
+      Sunday: [
+        { start_time: utc(5, 15, 30), name: "Late Show" },
+        { start_time: utc(5, 9), name: "Sunday Evening" },
+      ],
+    });
+    // The late show (00:30 in Tokyo) is on air but listed under Sunday: Monday's tab marks only
+    // what comes next, and Sunday's tab is not today's.
+    expect(rows.value.map((r) => `${r.time} ${r.mark ?? "-"}`)).toEqual([
+      "12:00 PM -",
+      "09:00 AM next",
+    ]);
+    ctrl.select("Sunday");
+    expect(marks(rows.value)).toEqual([]);
+    ctrl.select("Monday");
+
+    vi.advanceTimersByTime(8 * 60 * 60_000);
+    expect(marks(rows.value)).toEqual(["next: Lunch", "now: Breakfast"]);
+    expect(rows.value[1]?.progress).toBe(0);
   });
 });

@@ -3,6 +3,10 @@ import { isRecord, text, type ContentRecord, type DayName } from "../services/re
 import type { Controller, ScreenContext } from "../shell/context";
 import type { RouteName } from "../shell/routes";
 import { dayName, startTimeText } from "./guideTime";
+import { onAirAt, programmes, progressOf } from "./onAir";
+
+/** The marks follow the clock at least this often, so the bar grows while the screen is shown. */
+export const MARK_STEP_MS = 30_000;
 
 export interface GuideTab {
   label: string;
@@ -25,6 +29,10 @@ export interface GuideRow {
   key: string;
   time: string;
   name: string;
+  /** On today's tab: the programme on air ("now") and the one after it ("next"). */
+  mark?: "now" | "next";
+  /** How much of the programme on air has run, 0 to 1; absent when its end is not known. */
+  progress?: number;
 }
 
 /** The weekly TV guide: one request per entry, one day of the reply shown at a time. */
@@ -36,28 +44,81 @@ export class TVGuideController implements Controller {
   selected: DayName = "Sunday";
   /** The week as the reply gave it; absent until it arrives. */
   guides: ContentRecord | undefined = undefined;
+  /** The clock as last read, in epoch milliseconds: on entry, then at every step of the marks. */
+  now = 0;
+
+  private left = false;
+  private markTimer: ReturnType<typeof setTimeout> | undefined = undefined;
 
   constructor(private readonly ctx: ScreenContext) {}
 
   enter(): void {
     this.className = "details";
-    this.day = dayName(new Date());
+    this.now = Date.now();
+    this.day = dayName(new Date(this.now));
     this.selected = this.day;
     this.ctx.loading.on();
     void this.ctx.rest.getResults({ node: "tv_guide" }).then((reply) => {
       this.guides = reply;
       this.ctx.loading.off();
+      this.followClock();
     });
   }
 
-  /** The selected day's programmes in reply order, never sorted. */
+  /** Leaving the route: the marks' timer is the screen's and stops with it. */
+  leave(): void {
+    this.left = true;
+    clearTimeout(this.markTimer);
+    this.markTimer = undefined;
+  }
+
+  /**
+   * Reads the clock and wakes again at the next change of programme, or a step later when that
+   * comes first. A reply after the leave starts nothing.
+   */
+  private followClock(): void {
+    clearTimeout(this.markTimer);
+    this.markTimer = undefined;
+    if (this.left) return;
+    this.now = Date.now();
+    const { current, changesAt } = onAirAt(programmes(this.guides), this.now);
+    // Past the week's end nothing will be marked again.
+    if (!current && changesAt === undefined) return;
+    const untilChange = changesAt === undefined ? MARK_STEP_MS : changesAt - this.now;
+    this.markTimer = setTimeout(
+      () => {
+        this.markTimer = undefined;
+        this.followClock();
+      },
+      Math.max(0, Math.min(MARK_STEP_MS, untilChange)),
+    );
+  }
+
+  /**
+   * The selected day's programmes in reply order, never sorted. Only today's tab carries the
+   * marks, and only on the entries that its own list holds: no entry moves between tabs.
+   */
   get rows(): GuideRow[] {
     const guides = this.guides;
     if (!isRecord(guides)) return [];
-    return entries(guides[this.selected]).map(([key, entry]) => {
+    const selected = this.selected;
+    const air = selected === this.day ? onAirAt(programmes(guides), this.now) : {};
+    const progress = progressOf(air, this.now);
+    return entries(guides[selected]).map(([key, entry]): GuideRow => {
       // An entry of the wrong kind reads as one without members: an empty row keeps the count.
       const record = isRecord(entry) ? entry : {};
-      return { key, time: startTimeText(record.start_time), name: text(record.name) ?? "" };
+      const row: GuideRow = {
+        key,
+        time: startTimeText(record.start_time),
+        name: text(record.name) ?? "",
+      };
+      if (air.current?.day === selected && air.current.key === key) {
+        row.mark = "now";
+        if (progress !== undefined) row.progress = progress;
+      } else if (air.next?.day === selected && air.next.key === key) {
+        row.mark = "next";
+      }
+      return row;
     });
   }
 

@@ -38,13 +38,19 @@ export function clockText(date: Date): string {
   return `${two(hours)}:${two(date.getMinutes())} ${hours < 12 ? "AM" : "PM"}`;
 }
 
+/** The start as epoch milliseconds; undefined when it is not a time a clock can show. */
+export function startMs(startTime: unknown): number | undefined {
+  const seconds = startSeconds(startTime);
+  if (seconds === undefined) return undefined;
+  const ms = new Date(seconds * 1000).getTime();
+  return Number.isNaN(ms) ? undefined : ms;
+}
+
 /**
  * The time cell of a guide entry. A start that is missing, not a number, or outside the dates a
  * clock can show gives an empty cell rather than "NaN".
  */
 export function startTimeText(startTime: unknown): string {
-  const seconds = startSeconds(startTime);
-  if (seconds === undefined) return "";
-  const date = new Date(seconds * 1000);
-  return Number.isNaN(date.getTime()) ? "" : clockText(date);
+  const ms = startMs(startTime);
+  return ms === undefined ? "" : clockText(new Date(ms));
 }

@@ -1,0 +1,96 @@
+import { entries } from "../services/entries";
+import { isRecord, type DayName } from "../services/records";
+import { startMs } from "./guideTime";
+
+/** The reply's last programme has no known end: it counts as on air this long after its start. */
+export const LAST_PROGRAMME_MS = 3 * 60 * 60 * 1000;
+
+/** The week's days in the order the guide lists them; ties of start time go to the earlier. */
+const WEEK: readonly DayName[] = [
+  "Monday",
+  "Tuesday",
+  "Wednesday",
+  "Thursday",
+  "Friday",
+  "Saturday",
+  "Sunday",
+];
+
+/** One programme of the week with a readable start: where the reply lists it, and when. */
+export interface Programme {
+  day: DayName;
+  /** Its key in that day's list, as the rows are keyed. */
+  key: string;
+  /** Epoch milliseconds. */
+  start: number;
+}
+
+export interface OnAir {
+  /** The programme on air; `end` is absent for the reply's last programme. */
+  current?: Programme & { end?: number };
+  /** The programme after it. */
+  next?: Programme;
+  /** When the marks change next: the next start, or the last programme's cut-off. */
+  changesAt?: number;
+}
+
+/** Every entry of the week whose start reads as a time; the days' lists stay unsorted. */
+export function programmes(guides: unknown): Programme[] {
+  if (!isRecord(guides)) return [];
+  return WEEK.flatMap((day) =>
+    entries(guides[day]).flatMap(([key, entry]) => {
+      const start = isRecord(entry) ? startMs(entry.start_time) : undefined;
+      return start === undefined ? [] : [{ day, key, start }];
+    }),
+  );
+}
+
+/** The first programme with the greatest start, or with the least, among those `take` lets in. */
+function pick(
+  list: readonly Programme[],
+  take: (p: Programme) => boolean,
+  better: (a: number, b: number) => boolean,
+): Programme | undefined {
+  let found: Programme | undefined;
+  for (const p of list) {
+    if (take(p) && (found === undefined || better(p.start, found.start))) found = p;
+  }
+  return found;
+}
+
+/**
+ * What is on air at `now` across the whole week, whatever the order of the lists: the latest
+ * start at or before now, ending at the earliest start after its own.
+ */
+export function onAirAt(list: readonly Programme[], now: number): OnAir {
+  const current = pick(
+    list,
+    (p) => p.start <= now,
+    (a, b) => a > b,
+  );
+  if (!current) {
+    // Before the week's first programme nothing is marked, not even "Next".
+    const first = pick(
+      list,
+      () => true,
+      (a, b) => a < b,
+    );
+    return first ? { changesAt: first.start } : {};
+  }
+  const next = pick(
+    list,
+    (p) => p.start > current.start,
+    (a, b) => a < b,
+  );
+  if (next) return { current: { ...current, end: next.start }, next, changesAt: next.start };
+  const cutOff = current.start + LAST_PROGRAMME_MS;
+  return now < cutOff ? { current, changesAt: cutOff } : {};
+}
+
+/** How much of the programme on air has run, from 0 to 1; undefined without a known end. */
+export function progressOf(onAir: OnAir, now: number): number | undefined {
+  const current = onAir.current;
+  if (current?.end === undefined) return undefined;
+  const share = (now - current.start) / (current.end - current.start);
+  return Math.min(1, Math.max(0, share));
+}
