@@ -66,14 +66,6 @@ export const TILE_PACE = { first: 24, step: 12 } as const;
 /** Rows of text (the TV guide, the playlist), cheaper than tiles. */
 export const ROW_PACE = { first: 30, step: 60 } as const;
 
-/** What a run of tiles draws of each tile. */
-export interface ChunkTile {
-  key: string;
-  thumb: string | undefined;
-  name: string;
-  episode?: string;
-}
-
 /**
  * The first items of a list in runs of a fixed size. A full run keeps its identity for as long
  * as the list does, so that a page drawing runs redraws only the run that grew.
