@@ -1,14 +1,30 @@
 // Two benchmark results side by side, e.g. before and after a change:
 //
-//   node bench/compare.mjs bench/results/before-table.json bench/results/after-table.json
+//   node bench/compare.mjs [--markdown] bench/results/before-table.json bench/results/after-table.json
 //
 // Both must be of one kind (the table, or --scale). Cells read "before -> after" (medians).
 import { readFileSync } from "node:fs";
-import { kb, ms, table } from "./report.mjs";
+import { kb, ms, table as textTable } from "./report.mjs";
 
 /** @typedef {import("./util.mjs").Stats} Stats */
 /** @typedef {import("./report.mjs").ScreenSummary} ScreenSummary */
 /** @typedef {import("./scale.mjs").ScaleRow} ScaleRow */
+
+const args = process.argv.slice(2);
+// --markdown: tables as Markdown, to paste into the README.
+const markdown = args.includes("--markdown");
+
+/**
+ * @param {string[][]} rows
+ * @returns {string}
+ */
+function table(rows) {
+  if (!markdown) return textTable(rows);
+  const line = (/** @type {string[]} */ r) =>
+    `| ${r.map((c) => c.replace(/\|/g, "\\|")).join(" | ")} |`;
+  const [head = [], ...body] = rows;
+  return [line(head), line(head.map(() => "---")), ...body.map(line)].join("\n");
+}
 
 /** @param {string} file @returns {any} */
 const load = (file) => JSON.parse(readFileSync(file, "utf8"));
@@ -138,9 +154,9 @@ function compareScale(before, after) {
   return lines;
 }
 
-const [beforeFile, afterFile] = process.argv.slice(2);
+const [beforeFile, afterFile] = args.filter((a) => !a.startsWith("--"));
 if (!beforeFile || !afterFile) {
-  console.error("usage: node bench/compare.mjs BEFORE.json AFTER.json");
+  console.error("usage: node bench/compare.mjs [--markdown] BEFORE.json AFTER.json");
   process.exit(2);
 }
 const before = load(beforeFile);
