@@ -155,7 +155,11 @@ export function useDemo(opts = {}) {
     browser = await launchBrowser();
   });
   after(async () => {
-    await browser?.close();
-    await server?.close();
+    // The browser's close fails on policy violations no test took; the server stops all the same.
+    try {
+      await browser?.close();
+    } finally {
+      await server?.close();
+    }
   });
 }
