@@ -254,3 +254,86 @@ describe("overlay and the phone's back button", () => {
     expect(dispose).toHaveBeenCalledOnce();
   });
 });
+
+describe("search", () => {
+  const named = (id: number, name: string) => ({ ...show(id), name });
+  const catalogue = (): ContentRecord => ({
+    "1": { name: "Family", shows: [named(1, "Café Stories"), named(2, "Story Lantern")] },
+    "2": { name: "Culture", shows: [named(3, "Open Stage"), named(4, "Brushstrokes")] },
+    "3": { name: "Kids", shows: [named(5, "Little Scientists"), named(2, "Story Lantern")] },
+    "4": { name: "Sport", shows: [] },
+  });
+  const view = (ctrl: ShowsController) =>
+    ctrl.sections.map(
+      (s) => `${s.name}${s.rule ? "|" : ""}: ${s.tiles.map((t) => t.name).join(", ")}`,
+    );
+
+  it.each([
+    [
+      "",
+      [
+        "Family|: Café Stories, Story Lantern",
+        "Culture|: Open Stage, Brushstrokes",
+        "Kids|: Little Scientists, Story Lantern",
+      ],
+    ],
+    [
+      "   ",
+      [
+        "Family|: Café Stories, Story Lantern",
+        "Culture|: Open Stage, Brushstrokes",
+        "Kids|: Little Scientists, Story Lantern",
+      ],
+    ],
+    // A show in two categories is found in both; the last section shown has no rule.
+    ["  LANTERN ", ["Family|: Story Lantern", "Kids: Story Lantern"]],
+    ["cafe", ["Family: Café Stories"]],
+    [
+      "st",
+      [
+        "Family|: Café Stories, Story Lantern",
+        "Culture|: Open Stage, Brushstrokes",
+        "Kids: Little Scientists, Story Lantern",
+      ],
+    ],
+    ["brush", ["Culture: Brushstrokes"]],
+  ])("%j shows %j", async (typed, shown) => {
+    const ch = channel(catalogue());
+    const ctrl = enter(ch);
+    await flush();
+    ctrl.search(typed);
+    expect(view(ctrl)).toEqual(shown);
+    expect(ctrl.noMatch).toBe(false);
+  });
+
+  it("says when nothing matches, shows everything again once cleared, and sends nothing", async () => {
+    const ch = channel(catalogue());
+    const ctrl = enter(ch);
+    const sections = computed(() => ctrl.sections.length);
+    await flush();
+    ctrl.search("weather");
+    expect(sections.value).toBe(0);
+    expect(ctrl.noMatch).toBe(true);
+    ctrl.search("");
+    expect(sections.value).toBe(3);
+    expect(ctrl.noMatch).toBe(false);
+    expect(ch.sent).toHaveLength(1);
+  });
+
+  it("says nothing of matches before the reply has come", () => {
+    const ctrl = enter(channel("fail"));
+    ctrl.search("weather");
+    expect(ctrl.noMatch).toBe(false);
+  });
+
+  it("belongs to the plain route only", async () => {
+    const ch = channel(catalogue());
+    const plain = enter(ch, "shows");
+    const category = enter(ch, "shows/category", { categoryId: "3" });
+    await flush();
+    expect([plain.searchable, category.searchable]).toEqual([true, false]);
+    category.search("lantern");
+    expect(category.sections).toHaveLength(3);
+    expect(category.noMatch).toBe(false);
+  });
+});

@@ -8,6 +8,7 @@ import {
   type Id,
 } from "../services/records";
 import type { Controller, ScreenContext } from "../shell/context";
+import { nameMatcher } from "./searchText";
 import { ShowOverlay } from "./ShowOverlay";
 import { showTileFields } from "./showTile";
 
@@ -21,7 +22,10 @@ export interface ShowTileView {
   episodeId: Id | undefined;
 }
 
-/** One category with shows; `rule` marks every section but the one of the reply's last category. */
+/**
+ * One category with shows; `rule` marks every section but the one of the reply's last category,
+ * and while a search filters them, every section shown but the last one shown.
+ */
 export interface CategorySection {
   key: string;
   name: string;
@@ -40,6 +44,12 @@ export class ShowsController implements Controller {
   categories: ContentRecord = {};
   /** The category id of the address; an empty one counts as none. */
   categoryId: string | undefined = undefined;
+  /** Only the plain route has the search field. */
+  searchable = false;
+  /** What the viewer typed in it. */
+  query = "";
+  /** Whether the categories reply has come, so that an empty result means no match. */
+  arrived = false;
   readonly overlay: ShowOverlay;
   private readonly ctx: ScreenContext;
 
@@ -53,6 +63,7 @@ export class ShowsController implements Controller {
     this.categories = {};
     const id = this.ctx.route.params.categoryId;
     this.categoryId = id ? id : undefined;
+    this.searchable = this.ctx.route.name === "shows";
     this.ctx.loading.on();
     // Field order is the cache key's: the plain route's query has no `id` at all.
     const query: ContentQuery = {
@@ -63,6 +74,7 @@ export class ShowsController implements Controller {
     };
     void this.ctx.rest.getResults(query).then((reply) => {
       this.categories = reply;
+      this.arrived = true;
       this.ctx.loading.off();
     });
     this.className = "pageLevel1";
@@ -100,7 +112,25 @@ export class ShowsController implements Controller {
         tiles: entries(category.shows).flatMap(([k, show]) => tileOf(k, show) ?? []),
       });
     });
-    return sections;
+    const matches = this.searchable ? nameMatcher(this.query) : undefined;
+    if (!matches) return sections;
+    // Filtering the reply already held: typing sends nothing.
+    const shown = sections
+      .map((section) => ({ ...section, tiles: section.tiles.filter((t) => matches(t.name)) }))
+      .filter((section) => section.tiles.length > 0);
+    // A rule separates the sections shown; none hangs under the last of them.
+    return shown.map((section, place) => ({ ...section, rule: place < shown.length - 1 }));
+  }
+
+  /** The search field's text changed. */
+  search(typed: string): void {
+    this.query = typed;
+  }
+
+  /** True when a search leaves no show of the reply to show. */
+  get noMatch(): boolean {
+    if (!this.searchable || !this.arrived || nameMatcher(this.query) === undefined) return false;
+    return this.sections.length === 0;
   }
 
   /** A tile tap: the overlay opens at the show's latest episode. */
