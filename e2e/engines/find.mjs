@@ -55,3 +55,9 @@ export function webkitMissing() {
     ? `no ${lacking.join(", ")}: apt-get install -y the Debian packages named`
     : undefined;
 }
+
+/** The engines ENGINES asks for ("firefox", "chromium,webkit"), all three when it is unset. */
+export function chosenEngines() {
+  const raw = process.env.ENGINES?.trim();
+  return raw ? raw.split(/[\s,]+/).filter(Boolean) : ["chromium", "firefox", "webkit"];
+}

@@ -6,17 +6,12 @@ import { mkdir } from "node:fs/promises";
 import { resolve } from "node:path";
 import { after, before, describe, it } from "node:test";
 import { startServer } from "../support.mjs";
+import { chosenEngines } from "./find.mjs";
 import { JOURNEYS } from "./journeys.mjs";
 import { enginePage } from "./page.mjs";
 
 export const WIDTH = 360;
 export const HEIGHT = 740;
-
-/** The engines ENGINES asks for, all three when it is unset. */
-export function chosenEngines() {
-  const raw = process.env.ENGINES?.trim();
-  return raw ? raw.split(/[\s,]+/).filter(Boolean) : ["chromium", "firefox", "webkit"];
-}
 
 /** @param {import("./page.mjs").Engine} engine */
 export function runEngine(engine) {
