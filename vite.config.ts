@@ -5,6 +5,7 @@ import { webApp } from "./pwa.config.ts";
 import { readSettings, SettingError } from "./build/settings.ts";
 import { earlyRequests } from "./build/earlyRequests.ts";
 import { contentSecurityPolicy } from "./build/csp.ts";
+import { thirdPartyNotices } from "./build/notices.ts";
 // The demo content API runs inside the dev server too, so `npm run dev` has a channel to show.
 import { createDemoHandler } from "./server/handler.mjs";
 
@@ -36,6 +37,7 @@ export default defineConfig(({ mode }) => {
       demoApi(),
       earlyRequests(settings),
       contentSecurityPolicy(settings),
+      thirdPartyNotices(),
       VitePWA(webApp),
     ],
     define: {
