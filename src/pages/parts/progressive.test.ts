@@ -112,4 +112,25 @@ describe("runs of a growing list", () => {
     list.value = [7, 8, 9];
     expect(runs.value).toEqual([[7, 8, 9]]);
   });
+
+  it("keeps the runs whose items are the same in a list made again, and only those", () => {
+    const row = (key: number, mark?: string) => ({ key: String(key), mark });
+    const list = ref(Array.from({ length: 9 }, (_, i) => row(i)));
+    const runs = useChunks(
+      () => list.value,
+      () => 9,
+      3,
+    );
+    const before = runs.value;
+    list.value = Array.from({ length: 9 }, (_, i) => row(i, i === 4 ? "now" : undefined));
+    const after = runs.value;
+    expect(after.map((run, i) => run === before[i])).toEqual([true, false, true]);
+    expect(after[1]?.[1]).toEqual(row(4, "now"));
+    list.value = Array.from({ length: 9 }, (_, i) => ({
+      key: String(i),
+      mark: undefined,
+      extra: 1,
+    }));
+    expect(runs.value.some((run, i) => run === after[i])).toBe(false);
+  });
 });

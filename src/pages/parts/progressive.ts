@@ -66,13 +66,27 @@ export const TILE_PACE = { first: 24, step: 12 } as const;
 /** Rows of text (the TV guide, the playlist), cheaper than tiles. */
 export const ROW_PACE = { first: 30, step: 60 } as const;
 
+/** Whether two items hold the same members with the same values. */
+function sameItem(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((k) =>
+    Object.is((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]),
+  );
+}
+
 /**
  * The first items of a list in runs of a fixed size. A full run keeps its identity for as long
- * as the list does, so that a page drawing runs redraws only the run that grew.
+ * as the list does, and across a new list whose items in that run are the same as before (a
+ * list made again for one changed mark), so that a page drawing runs redraws only the runs
+ * that changed.
  */
 export class Runs<T> {
   private source: readonly T[] | undefined;
   private made: T[][] = [];
+  private before: T[][] = [];
 
   constructor(private readonly size: number) {}
 
@@ -80,6 +94,7 @@ export class Runs<T> {
     const n = Math.min(count, all.length);
     if (all !== this.source) {
       this.source = all;
+      this.before = this.made;
       this.made = [];
     }
     const runs: T[][] = [];
@@ -88,6 +103,10 @@ export class Runs<T> {
       let run = this.made[i];
       if (run?.length !== end - start) {
         run = all.slice(start, end);
+        const old = this.before[i];
+        if (old?.length === run.length && old.every((item, j) => sameItem(item, run![j]))) {
+          run = old;
+        }
         this.made[i] = run;
       }
       runs.push(run);
