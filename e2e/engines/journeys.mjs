@@ -107,13 +107,23 @@ export const JOURNEYS = [
     name: "home tiles appear in key order",
     async run(t) {
       await home(t);
-      const tiles = await t.page.textsOf("button", undefined, TILES);
+      // A tile is named by the show and its latest episode: "Sunday Table Episode 6: …".
+      const tiles = await t.page.namesOf("button", undefined, TILES);
       assert.deepEqual(
-        tiles.map((text) => text.trim().split("\n")[0]),
+        tiles.map((name) => name.replace(/ Episode( .*)?$/, "")),
         LATEST.map((s) => s.name),
       );
       assert.equal(await t.page.textOf("heading", "Latest Shows"), "LATEST SHOWS");
       await picturesShown(t);
+      // The first slide fades in over two seconds; the picture is taken once it is in.
+      await t.page.waitFor(
+        () => {
+          const slide = document.querySelector(".slide.active");
+          return slide !== null && getComputedStyle(slide).opacity === "1";
+        },
+        undefined,
+        { what: "the first slide to be in" },
+      );
       await t.shot("home");
     },
   },
@@ -234,7 +244,9 @@ export const JOURNEYS = [
       await t.page.settled("favourite");
       const list = { role: "list", name: "Favourite Shows" };
       await t.page.waitForRole({ role: "button", within: list });
-      const names = (await t.page.textsOf("button", undefined, list)).map((n) => n.trim());
+      const names = (await t.page.namesOf("button", undefined, list)).map((n) =>
+        n.replace(/ Episode( .*)?$/, ""),
+      );
       const byId = (/** @type {number} */ id) =>
         present(
           SHOWS.find((s) => s.id === id),
@@ -389,9 +401,10 @@ export const JOURNEYS = [
         await picturesShown(t);
         const wide = await t.page.evaluate(() => {
           const c = document.querySelector(".route-container");
+          // Nor does a scrollbar take its width from the screen's content.
           return (
             document.documentElement.scrollWidth > innerWidth ||
-            (c !== null && c.scrollWidth > c.clientWidth)
+            (c !== null && (c.scrollWidth > c.clientWidth || c.clientWidth < innerWidth))
           );
         }, undefined);
         assert.equal(wide, false, `${route} is wider than the window`);

@@ -54,9 +54,9 @@ export function toWire(l) {
  * Finds the first visible element the locator names, in the page, and hands back what `want`
  * asks: the element, whether there is one, or its text as drawn. Self-contained, so that every
  * driver can send it as it is. Roles are the explicit attribute or the usual implicit ones;
- * names come from aria-labelledby, aria-label, alt, else the text within. "texts" hands back
- * the text of every match.
- * @param {{ locator: WireLocator, want: "element" | "found" | "gone" | "text" | "texts" }} query
+ * names come from aria-labelledby, aria-label, alt, else the text within. "names" hands back
+ * the accessible names of every match.
+ * @param {{ locator: WireLocator, want: "element" | "found" | "gone" | "text" | "names" }} query
  * @returns {Element | boolean | string | string[] | null}
  */
 export function queryRole({ locator, want }) {
@@ -138,7 +138,7 @@ export function queryRole({ locator, want }) {
     return scope ? findAll(l, scope) : [];
   };
   const all = within(locator);
-  if (want === "texts") return all.map((e) => (e instanceof HTMLElement ? e.innerText : ""));
+  if (want === "names") return all.map(nameOf);
   const el = all[0] ?? null;
   if (want === "found") return el !== null;
   if (want === "gone") return el === null;
@@ -218,18 +218,19 @@ export function enginePage(page) {
       return String(await page.evaluate(queryRole, { locator: toWire(l), want: "text" }));
     },
     /**
-     * The texts of all that the locator finds, as drawn, in the page's order.
+     * The accessible names of all that the locator finds, in the page's order. Unlike the
+     * drawn text, they are there also for content the engine skips drawing out of view.
      * @param {string} role
      * @param {string | RegExp} [name]
      * @param {Locator} [within]
      * @returns {Promise<string[]>}
      */
-    async textsOf(role, name, within) {
-      const texts = await page.evaluate(queryRole, {
+    async namesOf(role, name, within) {
+      const names = await page.evaluate(queryRole, {
         locator: toWire({ role, name, within }),
-        want: "texts",
+        want: "names",
       });
-      return Array.isArray(texts) ? texts : [];
+      return Array.isArray(names) ? names : [];
     },
     /**
      * Resolves once the only route container is `route`'s, its motion over.
