@@ -22,7 +22,7 @@ function addressSource(address: string): string {
 
 const unique = (sources: string[]): string[] => [...new Set(sources)];
 
-/** The directives, each with the reason it is there kept in the README's Security section. */
+/** The directives; the README's Security section says why each is there. */
 export function directives(settings: Settings): Directives {
   const content = originSource(settings.contentOrigin);
   const live = unique([
@@ -47,10 +47,8 @@ export function directives(settings: Settings): Directives {
   ];
 }
 
-/** Directives that a <meta> policy may not carry; only a header gives them. */
-export const HEADER_ONLY: Directives = [["frame-ancestors", [NONE]]];
-
-export function serialize(list: Directives): string {
+// frame-ancestors is not here: a <meta> policy cannot carry it (server/policy.mjs adds it).
+function serialize(list: Directives): string {
   return list.map(([name, sources]) => `${name} ${sources.join(" ")}`).join("; ");
 }
 
