@@ -141,7 +141,9 @@ function summarise(opts, baseRuns, appRuns, screenRuns) {
       name: `first content request within ${TARGETS.firstRequestBehindBaselineMs} ms of the baseline's`,
       value:
         request && baseRequest
-          ? `${ms(request.median - baseRequest.median)} ms later`
+          ? request.median >= baseRequest.median
+            ? `${ms(request.median - baseRequest.median)} ms later`
+            : `${ms(baseRequest.median - request.median)} ms earlier`
           : "not measured",
       pass:
         !!request &&
