@@ -18,7 +18,7 @@ function controller(count: number) {
   const opened: string[] = [];
   const ctrl = reactive({
     tiles,
-    overlay: { modalOpen: false },
+    overlay: { modalOpen: false, playlist: [] },
     openTile: (tile: FavouriteTileView) => opened.push(tile.key),
     watchLive: () => {},
   });
