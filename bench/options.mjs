@@ -48,6 +48,7 @@ export const LIMIT = Object.freeze({
  * @property {string | undefined} label  a name for the run, e.g. "before", kept in the JSON
  * @property {string | undefined} out  where to write the JSON (else a dated file under bench/results/)
  * @property {number[]} sizes  show counts of the scale cases
+ * @property {string[]} cases  run only the scale cases whose names hold one of these
  * @property {number | undefined} profileShows  profile the shows screen with a generated catalogue of this many shows
  */
 
@@ -74,6 +75,7 @@ export function readOptions(argv = process.argv.slice(2)) {
       profile: { type: "boolean", default: false },
       sizes: { type: "string", default: "10,100,1000,5000" },
       "profile-shows": { type: "string" },
+      cases: { type: "string" },
       label: { type: "string" },
       out: { type: "string" },
       help: { type: "boolean", default: false },
@@ -103,6 +105,7 @@ export function readOptions(argv = process.argv.slice(2)) {
       .map((s) => Number.parseInt(s, 10))
       .filter((n) => n > 0),
     profileShows,
+    cases: (values.cases ?? "").split(",").filter(Boolean),
   };
 }
 
@@ -114,6 +117,7 @@ export const USAGE = `npm run bench -- [options]
   --no-build          measure the builds as they are
   --scale             generated catalogues: --sizes shows, 3,000 episodes, 2,000 guide entries a day, 1,000 favourites
   --sizes LIST        show counts of the scale cases (10,100,1000,5000)
+  --cases WORDS       only the scale cases whose names hold one of these, e.g. episodes,guide
   --profile           a trace of the first frame after the home tiles arrive: top functions and categories
   --profile-shows N   the same for the shows screen with a generated catalogue of N shows
   --label TEXT        a name for the run kept in the JSON, e.g. before

@@ -4,7 +4,7 @@
 import { generateCatalogue } from "../server/catalogue.mjs";
 import { openOverlay } from "./first-screen.mjs";
 import { LIMIT, TARGETS } from "./options.mjs";
-import { firstDrawn, openPage, settle } from "./page.mjs";
+import { firstDrawn, loadFigures, openPage, settle, snapshot } from "./page.mjs";
 import { med, ms, table } from "./report.mjs";
 import { measureScreen, scrollToEnd } from "./screens.mjs";
 import { isError, message, stats } from "./util.mjs";
@@ -83,7 +83,9 @@ async function measurePlaylist(browser, server) {
     const row = await page.evaluate(() => /** @type {any} */ (window).__bench.row);
     if (isError(row) || row.error) throw new Error("no playlist row drawn");
     out.drawn = row.paint - opened.tapAt;
-    out.load = opened.load;
+    // The playlist may come long after the title: its tasks count from the tap until it settled.
+    await settle(page, 5_000);
+    out.load = loadFigures(await snapshot(page, opened.tapAt), opened.tapAt);
     out.scroll = await scrollToEnd(page, '[role="dialog"] li');
   } catch (e) {
     out.error = message(e);
@@ -116,7 +118,9 @@ async function measurePlaylist(browser, server) {
  * @param {(extra: Partial<DemoServerOptions>) => Promise<DemoServer>} serve
  */
 export async function measureScale(opts, browser, serve) {
-  const cases = scaleCases(opts.sizes);
+  const cases = scaleCases(opts.sizes).filter(
+    (c) => opts.cases.length === 0 || opts.cases.some((w) => c.name.includes(w)),
+  );
   /** @type {Record<string, ScreenRun[]>} */
   const runs = {};
   // Every catalogue served at once, and the runs taken in turn across the cases, so that a
