@@ -349,6 +349,15 @@ export const JOURNEYS = [
       const setOffline = present(t.page.setOffline, "a way to go offline");
       await t.page.goto(`${t.origin}/#/watch-live`);
       await t.page.settled("watch-live");
+      // The visit is over once its picture is in and the app's worker has kept its files.
+      await picturesShown(t);
+      await t.page.evaluate(async () => {
+        if (!("serviceWorker" in navigator)) return;
+        await Promise.race([
+          navigator.serviceWorker.ready,
+          new Promise((r) => setTimeout(r, 5000)),
+        ]);
+      }, undefined);
       await setOffline(true);
       try {
         await t.page.evaluate(() => void (location.hash = "#/about"), undefined);
