@@ -64,7 +64,7 @@ function tapCounts(file) {
     const passed = count("pass");
     const failed = count("fail") + (count("cancelled") || 0);
     if (Number.isNaN(passed) || Number.isNaN(failed)) throw new Error("no totals");
-    return { passed, failed, skipped: count("skip") || 0 };
+    return { passed, failed, skipped: count("skipped") || 0 };
   } catch {
     console.error("The browser tests wrote no report.");
     return { passed: 0, failed: 1, skipped: 0 };
