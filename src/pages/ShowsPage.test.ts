@@ -1,0 +1,83 @@
+// @vitest-environment happy-dom
+import { mount } from "@vue/test-utils";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { nextTick, reactive } from "vue";
+import type { CategorySection, ShowsController } from "../controllers/ShowsController";
+import { TILE_PACE } from "./parts/progressive";
+import ShowsPage from "./ShowsPage.vue";
+
+const FRAME_MS = 16;
+
+/** Categories of the given sizes, tiles numbered through all of them. */
+function sections(sizes: number[]): CategorySection[] {
+  let n = 0;
+  return sizes.map((size, c) => ({
+    key: String(c + 1),
+    name: `Category ${c + 1}`,
+    rule: c < sizes.length - 1,
+    tiles: Array.from({ length: size }, () => {
+      n++;
+      return {
+        key: String(n),
+        name: `Show ${n}`,
+        thumb: undefined,
+        episode: "Episode 1",
+        showId: n,
+        episodeId: undefined,
+      };
+    }),
+  }));
+}
+
+function controller(sizes: number[]) {
+  return reactive({
+    sections: sections(sizes),
+    query: "",
+    searchable: false,
+    noMatch: false,
+    overlay: { modalOpen: false, playlist: [] },
+    goBack: () => {},
+    openTile: () => {},
+    search: () => {},
+  });
+}
+
+async function frames(n: number): Promise<void> {
+  for (let i = 0; i < n; i++) {
+    vi.advanceTimersByTime(FRAME_MS);
+    await nextTick();
+  }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["setTimeout", "requestAnimationFrame", "cancelAnimationFrame"] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("the shows page with a big catalogue", () => {
+  it("draws the sections in order as their tiles come, and at last every tile", async () => {
+    const ctrl = controller([5, 30, 300]);
+    const page = mount(ShowsPage, { props: { ctrl: ctrl as unknown as ShowsController } });
+    const headings = () => page.findAll("h2").map((h) => h.text());
+    const names = () => page.findAll(".tile .name").map((n) => n.text());
+    expect(headings()).toEqual(["Category 1", "Category 2"]);
+    expect(names()).toHaveLength(TILE_PACE.first);
+    await frames(60);
+    expect(headings()).toEqual(["Category 1", "Category 2", "Category 3"]);
+    expect(names()).toEqual(Array.from({ length: 335 }, (_, i) => `Show ${i + 1}`));
+    page.unmount();
+  });
+
+  it("starts again from the first screenful at each search", async () => {
+    const ctrl = controller([400]);
+    const page = mount(ShowsPage, { props: { ctrl: ctrl as unknown as ShowsController } });
+    await frames(60);
+    expect(page.findAll(".tile")).toHaveLength(400);
+    ctrl.query = "show";
+    await nextTick();
+    expect(page.findAll(".tile")).toHaveLength(TILE_PACE.first);
+    page.unmount();
+  });
+});
