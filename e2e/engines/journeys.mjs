@@ -77,6 +77,13 @@ const heartPressed = (t) =>
     undefined,
   );
 
+/** The focused element's label or text. @param {Trip} t */
+const focused = (t) =>
+  t.page.evaluate(() => {
+    const el = document.activeElement;
+    return (el?.getAttribute("aria-label") ?? el?.textContent ?? "").replace(/\s+/g, " ").trim();
+  }, undefined);
+
 /** @param {Trip} t */
 const hash = (t) => t.page.evaluate(() => location.hash, undefined);
 
@@ -152,6 +159,7 @@ export const JOURNEYS = [
         name: new RegExp(`^${SUNDAY.name}`),
         within: TILES,
       });
+      assert.match(await focused(t), new RegExp(`^${SUNDAY.name}`), "focus is back on the tile");
     },
   },
   {
@@ -296,6 +304,7 @@ export const JOURNEYS = [
       await t.page.clickByRole("button", "Watch live");
       const live = { role: "dialog", name: "Live" };
       await t.page.waitForRole(live);
+      assert.equal(await focused(t), "Close", "focus moves into the player");
       const { from } = /** @type {{ from: number }} */ (
         await t.page.waitFor(
           () => {
@@ -319,6 +328,7 @@ export const JOURNEYS = [
       await t.shot("live-player");
       await t.page.press("Escape");
       await t.page.waitForRole(live, { gone: true });
+      assert.equal(await focused(t), "Watch live", "focus returns to the poster");
       assert.equal(
         await t.page.evaluate(() => document.querySelectorAll("video").length, undefined),
         0,
