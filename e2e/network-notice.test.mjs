@@ -173,6 +173,30 @@ describe("network notice", () => {
       await noticeShown(page);
       assert.equal(await dialog.getByRole("heading", { level: 2 }).innerText(), "");
 
+      // Tab goes round the dialog's controls and the notice's button, never into the page
+      // beneath, which is inert.
+      /** @type {string[]} */
+      const round = [];
+      for (let i = 0; i < 12; i += 1) {
+        await page.keyboard.press("Tab");
+        round.push(
+          await page.evaluate(() => {
+            const el = document.activeElement;
+            if (el?.closest("[role=dialog]")) return "dialog";
+            if (el === document.body) return "body";
+            return el?.textContent?.trim() ?? "";
+          }),
+        );
+      }
+      assert.ok(round.includes("Try again"), `Tab reaches Try again: ${round.join(", ")}`);
+      assert.deepEqual(
+        round.filter((f) => f !== "dialog" && f !== "Try again"),
+        [],
+        "focus stays in the dialog and the notice",
+      );
+      const at = round.indexOf("Try again");
+      assert.equal(round[at + 1], "dialog", "Tab from the notice comes back into the dialog");
+
       // Above the overlay and usable although the page beneath it is inert.
       delete server.faults.nodes.episode;
       await retry(page).click();
