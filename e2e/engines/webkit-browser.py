@@ -6,6 +6,8 @@ WebKitWebDriver starts it with the arguments of `webkitgtk:browserOptions`:
   --automation            required; the driver then takes charge
   --errors=PATH           each page error and console error, one JSON line each
   --size=WIDTHxHEIGHT     the first window's viewport (default 360x740)
+A page script that posts "offline" or "online" to the "zunoNetwork" handler takes the browser
+off the network or back onto it.
 """
 
 import sys
@@ -64,6 +66,20 @@ def record(_manager, result):
             f.write(text + "\n")
 
 
+def network(_manager, result):
+    # Offline: every request goes to a proxy on a closed loopback port and fails, as it does
+    # without a network; the page learns it only from its failed requests.
+    if result.get_js_value().to_string() == "offline":
+        context.get_website_data_manager().set_network_proxy_settings(
+            WebKit2.NetworkProxyMode.CUSTOM,
+            WebKit2.NetworkProxySettings.new("http://127.0.0.1:9", []),
+        )
+    else:
+        context.get_website_data_manager().set_network_proxy_settings(
+            WebKit2.NetworkProxyMode.NO_PROXY, None
+        )
+
+
 manager = WebKit2.UserContentManager()
 manager.add_script(
     WebKit2.UserScript(
@@ -76,6 +92,8 @@ manager.add_script(
 )
 manager.register_script_message_handler("zunoError")
 manager.connect("script-message-received::zunoError", record)
+manager.register_script_message_handler("zunoNetwork")
+manager.connect("script-message-received::zunoNetwork", network)
 
 
 context = WebKit2.WebContext.new_with_website_data_manager(

@@ -1,6 +1,7 @@
 // WebKitGTK through Debian's WebKitWebDriver (classic WebDriver) and selenium-webdriver, under
 // Xvfb, with the project's own bare browser program so that the window can be phone-sized and
-// the page's errors are seen. Classic WebDriver cannot take a page off the network.
+// the page's errors are seen. Classic WebDriver cannot take a page off the network: the browser
+// program does, through a proxy that leads nowhere.
 import { spawn } from "node:child_process";
 import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { createRequire } from "node:module";
@@ -142,6 +143,30 @@ export function webkitEngine() {
             await writeFile(path, Buffer.from(await session.takeScreenshot(), "base64"));
           } finally {
             await run(() => document.getElementById("zuno-speck")?.remove(), undefined);
+          }
+        },
+        async setOffline(offline) {
+          // The browser program switches its network (see webkit-browser.py); the switch is
+          // there once a request that no cache answers fails, or gets through again.
+          await run(
+            (state) => {
+              const w = /** @type {Window & { webkit?: any }} */ (window);
+              w.webkit?.messageHandlers.zunoNetwork.postMessage(state);
+            },
+            offline ? "offline" : "online",
+          );
+          for (let i = 0; ; i++) {
+            const through = await run(
+              (/** @type {string} */ probe) =>
+                fetch(probe, { cache: "no-store" }).then(
+                  () => true,
+                  () => false,
+                ),
+              `${await session.getCurrentUrl().then((u) => new URL(u).origin)}/network-probe-${i}`,
+            );
+            if (through !== offline) return;
+            if (i > 100) throw new Error(`the network did not go ${offline ? "off" : "on"}`);
+            await sleep(50);
           }
         },
         async errors() {
