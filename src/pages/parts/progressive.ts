@@ -102,11 +102,10 @@ export class Runs<T> {
       const end = Math.min(start + this.size, n);
       let run = this.made[i];
       if (run?.length !== end - start) {
-        run = all.slice(start, end);
+        const fresh = all.slice(start, end);
         const old = this.before[i];
-        if (old?.length === run.length && old.every((item, j) => sameItem(item, run![j]))) {
-          run = old;
-        }
+        const same = old?.length === fresh.length && old.every((x, j) => sameItem(x, fresh[j]));
+        run = same && old ? old : fresh;
         this.made[i] = run;
       }
       runs.push(run);
