@@ -78,6 +78,11 @@ export function webkitEngine() {
         env: { ...process.env, ...MEDIA_ENV, DISPLAY: `:${display}` },
       });
       url = `http://127.0.0.1:${port}`;
+      // Also when the test run ends without its after hooks, no display or driver stays behind.
+      process.once("exit", () => {
+        driver?.kill();
+        xvfb?.kill();
+      });
       for (let i = 0; ; i++) {
         const up = await fetch(`${url}/status`).then(
           (r) => r.ok,
