@@ -131,9 +131,18 @@ export const JOURNEYS = [
     },
   },
   {
-    name: "the shows screen and a category",
+    name: "the side menu leads to the shows screen, and a category",
     async run(t) {
-      await t.page.goto(`${t.origin}/#/shows`);
+      await home(t);
+      await t.page.clickByRole("button", "Menu");
+      const menu = { role: "navigation", name: "Main menu" };
+      await t.page.waitForRole({ role: "button", name: "Shows", within: menu });
+      // An entry takes no click while the menu slides in: wait for the motion's end.
+      await t.page.waitFor(() => !document.querySelector(".menu-enter-active"), undefined, {
+        what: "the menu to stand still",
+      });
+      await t.shot("menu");
+      await t.page.clickByRole("button", "Shows", menu);
       await t.page.settled("shows");
       const first = present(WITH_SHOWS[0], "a category with shows");
       await t.page.waitForRole({ role: "heading", name: first.name });
