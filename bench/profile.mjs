@@ -105,6 +105,38 @@ function grouped(byName) {
 }
 
 /**
+ * The main thread's tasks over 5 ms until `to`, each with the longest piece of work inside it:
+ * where the time before the frame went, in order.
+ * @param {TraceEvent[]} events  complete events of one thread
+ * @param {number} origin  navigation, in trace microseconds
+ * @param {number} to
+ */
+function taskTimeline(events, origin, to) {
+  const complete = events
+    .filter((e) => e.ph === "X" && typeof e.dur === "number" && e.ts >= origin && e.ts < to)
+    .sort((a, b) => a.ts - b.ts);
+  /** @type {Array<{ at: number, ms: number, inside: string }>} */
+  const out = [];
+  let end = -Infinity;
+  for (const e of complete) {
+    if (e.ts < end) continue;
+    end = e.ts + (e.dur ?? 0);
+    if ((e.dur ?? 0) < 5_000) continue;
+    const inside = complete
+      .filter(
+        (c) => c !== e && c.ts >= e.ts && c.ts + (c.dur ?? 0) <= end && !/RunTask/.test(c.name),
+      )
+      .sort((x, y) => (y.dur ?? 0) - (x.dur ?? 0))[0];
+    out.push({
+      at: (e.ts - origin) / 1000,
+      ms: (e.dur ?? 0) / 1000,
+      inside: inside ? `${inside.name} ${((inside.dur ?? 0) / 1000).toFixed(1)} ms` : e.name,
+    });
+  }
+  return out;
+}
+
+/**
  * Self time of each function from the sampling profiler's chunks for one thread, within `w`.
  * @param {TraceEvent[]} all
  * @param {number} pid
@@ -202,6 +234,7 @@ export async function measureProfile(browser, url, hash = "") {
             categories: byName.slice(0, 15),
           };
         }),
+        tasks: taskTimeline(main, at(0), drawn.ts),
         focus: focus.name,
         categories: selfTimeByName(main, focus).slice(0, 20),
         functions: selfTimeByFunction(events, dom.pid, dom.tid, focus).slice(0, 25),
@@ -223,6 +256,16 @@ export function printProfile(s) {
       `drawn ${ms(p.firstTile.drawn)} ms (from navigation, one run)`,
     "",
   ];
+  lines.push(
+    "main-thread tasks over 5 ms until the frame (ms from navigation, length, longest work inside):",
+  );
+  lines.push(
+    table(
+      p.tasks.map((t) => [`  ${ms(t.at)}`, ms(t.ms), t.inside]),
+      [0, 1],
+    ),
+  );
+  lines.push("");
   for (const w of p.windows) {
     lines.push(`${w.name}: ${ms(w.ms)} ms; main thread's own time by kind (ms):`);
     lines.push(
