@@ -99,7 +99,7 @@ function compareTables(before, after) {
     rows.push([
       name,
       pair(a?.drawn, b.drawn),
-      pair(a?.fcp, b.fcp),
+      name.startsWith("overlay") ? "—" : pair(a?.fcp, b.fcp),
       pair(a?.cls, b.cls, shift),
       pair(a?.nodes, b.nodes),
       pair(a?.longestTask, b.longestTask),
