@@ -1,6 +1,7 @@
 // Runs every journey in one engine against the demo server, each in a fresh page, each failing
-// on any page or console error. ENGINES (e.g. "firefox" or "chromium,webkit") picks engines;
-// an engine that cannot run here is skipped with the reason, or fails where CI=true.
+// on any page or console error, content security policy violations included. ENGINES (e.g.
+// "firefox" or "chromium,webkit") picks engines; an engine that cannot run here is skipped with
+// the reason, or fails where CI=true.
 import assert from "node:assert/strict";
 import { mkdir } from "node:fs/promises";
 import { resolve } from "node:path";
@@ -9,6 +10,7 @@ import { startServer } from "../support.mjs";
 import { chosenEngines } from "./find.mjs";
 import { JOURNEYS } from "./journeys.mjs";
 import { enginePage } from "./page.mjs";
+import { REFUSED_PICTURE } from "./violations.mjs";
 
 export const WIDTH = 360;
 export const HEIGHT = 740;
@@ -37,7 +39,9 @@ export function runEngine(engine) {
     });
     // JOURNEY=text runs only the journeys whose name holds it.
     const only = process.env.JOURNEY;
-    for (const journey of JOURNEYS.filter((j) => !only || j.name.includes(only))) {
+    /** @type {Array<(typeof JOURNEYS)[number] & Partial<import("./violations.mjs").Expecting>>} */
+    const journeys = [...JOURNEYS, REFUSED_PICTURE];
+    for (const journey of journeys.filter((j) => !only || j.name.includes(only))) {
       it(journey.name, { timeout: 90_000 }, async (t) => {
         const driverPage = await engine.newPage(WIDTH, HEIGHT);
         try {
@@ -56,7 +60,18 @@ export function runEngine(engine) {
             },
             shot: (name) => page.screenshot(resolve(shots, `${name}-${width}.png`)),
           });
-          assert.deepEqual(await page.errors(), [], "no page error and no console error");
+          const errors = await page.errors();
+          for (const report of journey.reports ?? []) {
+            assert.ok(
+              errors.some((e) => report.test(e)),
+              `reported: ${report}, in ${JSON.stringify(errors)}`,
+            );
+          }
+          assert.deepEqual(
+            errors.filter((e) => !journey.expected?.test(e)),
+            [],
+            "no page error and no console error",
+          );
         } finally {
           await driverPage.close();
         }

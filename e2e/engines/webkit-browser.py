@@ -5,6 +5,7 @@ no browser chrome, fresh storage, and the page's errors written to a file.
 WebKitWebDriver starts it with the arguments of `webkitgtk:browserOptions`:
   --automation            required; the driver then takes charge
   --errors=PATH           each page error and console error, one JSON line each
+  --script=PATH           a script to run before the page's own, after the watch for errors
   --size=WIDTHxHEIGHT     the first window's viewport (default 360x740)
 A page script that posts "offline" or "online" to the "zunoNetwork" handler takes the browser
 off the network or back onto it.
@@ -46,10 +47,12 @@ WATCH = r"""
 
 
 def options():
-    opts = {"errors": None, "size": (360, 740)}
+    opts = {"errors": None, "script": None, "size": (360, 740)}
     for arg in sys.argv[1:]:
         if arg.startswith("--errors="):
             opts["errors"] = arg.split("=", 1)[1]
+        elif arg.startswith("--script="):
+            opts["script"] = arg.split("=", 1)[1]
         elif arg.startswith("--size="):
             w, h = arg.split("=", 1)[1].split("x")
             opts["size"] = (int(w), int(h))
@@ -80,16 +83,21 @@ def network(_manager, result):
         )
 
 
-manager = WebKit2.UserContentManager()
-manager.add_script(
-    WebKit2.UserScript(
-        WATCH,
+def user_script(source):
+    return WebKit2.UserScript(
+        source,
         WebKit2.UserContentInjectedFrames.TOP_FRAME,
         WebKit2.UserScriptInjectionTime.START,
         None,
         None,
     )
-)
+
+
+manager = WebKit2.UserContentManager()
+manager.add_script(user_script(WATCH))
+if OPTS["script"]:
+    with open(OPTS["script"], encoding="utf-8") as f:
+        manager.add_script(user_script(f.read()))
 manager.register_script_message_handler("zunoError")
 manager.connect("script-message-received::zunoError", record)
 manager.register_script_message_handler("zunoNetwork")

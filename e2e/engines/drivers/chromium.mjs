@@ -1,6 +1,10 @@
 // Chromium through playwright-core: its own role queries, and the network switched off per page.
+// The browser tests' own watch reports policy violations (see e2e/policy.mjs); the journey's
+// errors take them over, so that they fail the journey that had them.
 import { findChromium, NO_CHROMIUM } from "../../../scripts/chromium.mjs";
+import { takeViolations } from "../../policy.mjs";
 import { launchBrowser } from "../../support.mjs";
+import { VIOLATION } from "../violations.mjs";
 
 /** @typedef {import("../page.mjs").WireLocator} WireLocator */
 
@@ -49,7 +53,10 @@ export function chromiumEngine() {
         setViewport: (w, h) => page.setViewportSize({ width: w, height: h }),
         screenshot: async (path) => void (await page.screenshot({ path })),
         setOffline: (offline) => context.setOffline(offline),
-        errors: async () => [...errors],
+        async errors() {
+          for (const v of takeViolations(page)) errors.push(`policy: ${VIOLATION} ${v}`);
+          return [...errors];
+        },
         close: () => context.close(),
       };
     },

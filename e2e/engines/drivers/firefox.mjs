@@ -2,6 +2,7 @@
 import puppeteer from "puppeteer-core";
 import { queryRole } from "../page.mjs";
 import { findFirefox, NO_FIREFOX } from "../find.mjs";
+import { reportViolations } from "../violations.mjs";
 
 /** Steady runs: no motion, scrollbars that take no room, media that may start on its own. */
 const PREFS = {
@@ -30,6 +31,8 @@ export function firefoxEngine() {
       const context = await browser.createBrowserContext();
       const page = await context.newPage();
       await page.setViewport({ width, height });
+      // A preload script over BiDi: in place before the app's first script.
+      await page.evaluateOnNewDocument(reportViolations);
       /** @type {string[]} */
       const errors = [];
       page.on("pageerror", (e) => errors.push(`pageerror: ${String(e)}`));

@@ -11,6 +11,7 @@ import { join, resolve } from "node:path";
 import { Capabilities, Key, WebDriver, WebElement } from "selenium-webdriver";
 import { PYTHON, webkitMissing } from "../find.mjs";
 import { queryRole } from "../page.mjs";
+import { reportViolations } from "../violations.mjs";
 
 // The http module is CommonJS without an ESM entry or types for this path: its executor is
 // what WebDriver.createSession takes.
@@ -59,6 +60,8 @@ export function webkitEngine() {
     missing: webkitMissing,
     async start() {
       dir = await mkdtemp(join(tmpdir(), "zuno-webkit-"));
+      // The browser program injects it before the page, after its own watch for errors.
+      await writeFile(join(dir, "before-page.js"), `(${reportViolations})();\n`);
       // Xvfb picks a free display and writes its number to fd 3.
       const x = spawn(
         "Xvfb",
@@ -99,7 +102,13 @@ export function webkitEngine() {
       const caps = new Capabilities({
         "webkitgtk:browserOptions": {
           binary: PYTHON,
-          args: [BROWSER, "--automation", `--errors=${errorsFile}`, `--size=${width}x${height}`],
+          args: [
+            BROWSER,
+            "--automation",
+            `--errors=${errorsFile}`,
+            `--script=${join(dir, "before-page.js")}`,
+            `--size=${width}x${height}`,
+          ],
         },
       });
       const session = await WebDriver.createSession(
