@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { computed, reactive } from "vue";
+import { recordCopies } from "../platform/http";
 import { MemoryStore } from "../platform/storage";
 import { MyListService } from "../services/MyListService";
 import { RestService, cacheKey } from "../services/RestService";
@@ -21,7 +22,10 @@ function channel(reply: Reply, fav?: string) {
     },
   };
   const store = new MemoryStore(fav === undefined ? {} : { fav });
-  const rest = new RestService(api, { now: () => 0, debug: () => {} });
+  const rest = new RestService(
+    { getCopies: (q) => api.get(q).then(recordCopies) },
+    { now: () => 0, debug: () => {} },
+  );
   return { sent, rest, store, loading: new Loading(), navigations: [] as RouteName[] };
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { computed, reactive } from "vue";
+import { recordCopies } from "../platform/http";
 import { MemoryStore } from "../platform/storage";
 import { MyListService } from "../services/MyListService";
 import { RestApi, baseUrl } from "../services/RestApi";
@@ -25,7 +26,10 @@ function channel(reply: Reply = {}) {
     },
   };
   const logs: string[] = [];
-  const rest = new RestService(api, { now: () => 0, debug: (m) => logs.push(m) });
+  const rest = new RestService(
+    { getCopies: (q) => api.get(q).then(recordCopies) },
+    { now: () => 0, debug: (m) => logs.push(m) },
+  );
   const app: AppState = {};
   const loading = new Loading();
   const store = new MemoryStore();

@@ -45,6 +45,19 @@ describe("content requests through the native HTTP client", () => {
     await expect(http.getJson(URL_)).rejects.toBeInstanceOf(HttpFailure);
   });
 
+  it.each<[string, unknown]>([
+    ["a parsed JSON object", { a: { b: [1] } }],
+    ["JSON text", '{"a":{"b":[1]}}'],
+  ])("hands over two equal records of their own for %s", async (_name, data) => {
+    const { http } = port(async () => ({ status: 200, data }));
+    const copies = await http.getCopies(URL_);
+    expect(copies.kept()).toEqual({ a: { b: [1] } });
+    expect(copies.kept()).not.toBe(copies.record);
+    expect(copies.kept().a).not.toBe(copies.record.a);
+    expect(copies.kept()).toBe(copies.kept());
+    expect(copies.record).toEqual(copies.kept());
+  });
+
   it("fails when no reply comes, and loads the client again after a failed load", async () => {
     const { http } = port(() => Promise.reject(new Error("offline")));
     await expect(http.getJson(URL_)).rejects.toThrow("offline");
@@ -77,6 +90,19 @@ describe("content requests by fetch, with replies the page started early", () =>
     await expect(http.getJson(A)).resolves.toEqual({ fetched: 1 });
     expect(get).toHaveBeenCalledTimes(3);
     expect(get).toHaveBeenLastCalledWith(A, { method: "GET" });
+  });
+
+  it("parses the body a second time for the record kept, once, when first asked for", async () => {
+    const http = fetchHttp(new Map(), async () => reply(200, '{"a":{"b":1}}'));
+    const parse = vi.spyOn(JSON, "parse");
+    const copies = await http.getCopies(A);
+    expect(parse).toHaveBeenCalledTimes(1);
+    const kept = copies.kept();
+    expect(kept).toEqual(copies.record);
+    expect(kept.a).not.toBe(copies.record.a);
+    expect(copies.kept()).toBe(kept);
+    expect(parse).toHaveBeenCalledTimes(2);
+    parse.mockRestore();
   });
 
   it.each<[string, () => Promise<FetchReply>]>([

@@ -1,8 +1,21 @@
 import type { ContentRecord } from "../services/records";
 
+/**
+ * A reply as the HTTP layer took it in: the record for the caller, and a second, equal record
+ * of its own for whoever keeps the reply. A body still held as text is parsed again when the
+ * second record is first asked for, which costs far less than a deep copy of the first.
+ */
+export interface ReplyCopies {
+  record: ContentRecord;
+  /** The second record, made on the first call; every later call gives that same one. */
+  kept(): ContentRecord;
+}
+
 /** Fetches one address with GET and resolves with a JSON object, or rejects. */
 export interface HttpPort {
   getJson(url: string): Promise<ContentRecord>;
+  /** The same request, resolving (or rejecting) as getJson does, with two equal records. */
+  getCopies?(url: string): Promise<ReplyCopies>;
 }
 
 export class HttpFailure extends Error {}
@@ -23,6 +36,23 @@ export function bodyToRecord(body: string): ContentRecord {
   if (Array.isArray(value)) throw new HttpFailure("a JSON array is no reply");
   if (typeof value === "object" && value !== null) return value as ContentRecord;
   return {};
+}
+
+/** The second record made once, when first asked for. */
+function keptOnce(make: () => ContentRecord): () => ContentRecord {
+  let kept: ContentRecord | undefined;
+  return () => (kept ??= make());
+}
+
+/** Both records of a body held as text; the first parse also decides whether it fails. */
+export function bodyCopies(body: string): ReplyCopies {
+  return { record: bodyToRecord(body), kept: keptOnce(() => bodyToRecord(body)) };
+}
+
+/** Both records of a record already parsed: its deep copy, taken before the caller has it. */
+export function recordCopies(record: ContentRecord): ReplyCopies {
+  const copy = structuredClone(record);
+  return { record, kept: () => copy };
 }
 
 /** What a GET by fetch resolves with, as far as it is read here. */
@@ -54,17 +84,19 @@ export function earlyReplies(win: unknown): EarlyReplies {
 export function fetchHttp(
   early: EarlyReplies = new Map(),
   get: FetchGet = (url, init) => fetch(url, init),
-): HttpPort {
+): Required<HttpPort> {
+  async function getCopies(url: string): Promise<ReplyCopies> {
+    const started = early.get(url);
+    early.delete(url);
+    const reply = await (started ?? get(url, { method: "GET" }));
+    if (reply.status < 200 || reply.status > 299) {
+      throw new HttpFailure(`status ${reply.status}`);
+    }
+    return bodyCopies(await reply.text());
+  }
   return {
-    async getJson(url) {
-      const started = early.get(url);
-      early.delete(url);
-      const reply = await (started ?? get(url, { method: "GET" }));
-      if (reply.status < 200 || reply.status > 299) {
-        throw new HttpFailure(`status ${reply.status}`);
-      }
-      return bodyToRecord(await reply.text());
-    },
+    getCopies,
+    getJson: (url) => getCopies(url).then((copies) => copies.record),
   };
 }
 
@@ -88,6 +120,11 @@ export function nativeDataToRecord(data: unknown): ContentRecord {
   return {};
 }
 
+/** Both records of what the native client handed back: data it parsed is copied at once. */
+export function nativeDataCopies(data: unknown): ReplyCopies {
+  return typeof data === "string" ? bodyCopies(data) : recordCopies(nativeDataToRecord(data));
+}
+
 async function loadCapacitorHttp(): Promise<NativeGet> {
   const { CapacitorHttp } = await import("@capacitor/core");
   return (options) => CapacitorHttp.get(options);
@@ -97,18 +134,20 @@ async function loadCapacitorHttp(): Promise<NativeGet> {
  * Content requests through the native shell's HTTP client, so that the content API needs no
  * CORS headers there. The client is loaded on the first request; no time-out is set.
  */
-export function nativeHttp(load: () => Promise<NativeGet> = loadCapacitorHttp): HttpPort {
+export function nativeHttp(load: () => Promise<NativeGet> = loadCapacitorHttp): Required<HttpPort> {
   let get: Promise<NativeGet> | undefined;
+  async function data(url: string): Promise<unknown> {
+    get ??= load().catch((e: unknown) => {
+      get = undefined;
+      throw e;
+    });
+    const reply = await (await get)({ url, responseType: "text" });
+    const status = Number(reply.status);
+    if (!(status >= 200 && status <= 299)) throw new HttpFailure(`status ${reply.status}`);
+    return reply.data;
+  }
   return {
-    async getJson(url) {
-      get ??= load().catch((e: unknown) => {
-        get = undefined;
-        throw e;
-      });
-      const reply = await (await get)({ url, responseType: "text" });
-      const status = Number(reply.status);
-      if (!(status >= 200 && status <= 299)) throw new HttpFailure(`status ${reply.status}`);
-      return nativeDataToRecord(reply.data);
-    },
+    getJson: (url) => data(url).then(nativeDataToRecord),
+    getCopies: (url) => data(url).then(nativeDataCopies),
   };
 }

@@ -74,6 +74,13 @@ describe("request form", () => {
     });
     expect(seen).toEqual([`http://h:1/?api=zuno&get=meta&today=&query=${Q}`]);
   });
+
+  it("copies deeply the reply of a port that hands out only records", async () => {
+    const http: HttpPort = { getJson: () => Promise.resolve({ a: { b: 1 } }) };
+    const copies = await new RestApi(http, baseUrl("http://h:1/")).getCopies({ node: "meta" });
+    expect(copies.kept()).toEqual(copies.record);
+    expect((copies.kept() as { a: object }).a).not.toBe(copies.record.a);
+  });
 });
 
 describe("reply body", () => {

@@ -1,4 +1,4 @@
-import type { HttpPort } from "../platform/http";
+import { recordCopies, type HttpPort, type ReplyCopies } from "../platform/http";
 import type { ContentQuery, ContentRecord, QueryValue } from "./records";
 
 /** The fixed parameter every request carries. */
@@ -43,5 +43,12 @@ export class RestApi {
   /** Sends the request; resolves with the reply record, rejects when the request failed. */
   get(query: ContentQuery): Promise<ContentRecord> {
     return this.http.getJson(this.url(query));
+  }
+
+  /** The same request, with a second record equal to the reply for the caller to keep. */
+  getCopies(query: ContentQuery): Promise<ReplyCopies> {
+    const url = this.url(query);
+    // A port that only hands out records: its reply is copied deeply.
+    return this.http.getCopies?.(url) ?? this.http.getJson(url).then(recordCopies);
   }
 }

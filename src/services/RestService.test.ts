@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { bodyCopies, recordCopies, type ReplyCopies } from "../platform/http";
 import { CACHE_TIME, RestService } from "./RestService";
 import type { ContentQuery, ContentRecord } from "./records";
 
@@ -8,20 +9,29 @@ interface Pending {
   reject(): void;
 }
 
-/** A content endpoint whose replies the test hands out one by one. */
-function rig(start = 1_000_000) {
+/**
+ * A content endpoint whose replies the test hands out one by one, as a body of text (the way
+ * fetch hands them over) or as a record already parsed (the way the native client may).
+ */
+function rig(start = 1_000_000, copies: (r: ContentRecord) => ReplyCopies = textCopies) {
   const pending: Pending[] = [];
   const logs: string[] = [];
   const clock = { now: start };
   const api = {
-    get: (query: ContentQuery) =>
-      new Promise<ContentRecord>((resolve, reject) =>
-        pending.push({ query, resolve, reject: () => reject(new Error("x")) }),
+    getCopies: (query: ContentQuery) =>
+      new Promise<ReplyCopies>((resolve, reject) =>
+        pending.push({
+          query,
+          resolve: (reply) => resolve(copies(reply)),
+          reject: () => reject(new Error("x")),
+        }),
       ),
   };
   const rest = new RestService(api, { now: () => clock.now, debug: (m) => logs.push(m) });
   return { rest, pending, logs, clock };
 }
+
+const textCopies = (reply: ContentRecord) => bodyCopies(JSON.stringify(reply));
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const settled = (p: Promise<unknown>) => {
@@ -31,17 +41,22 @@ const settled = (p: Promise<unknown>) => {
 };
 
 describe("RestService", () => {
-  it("answers the second identical call from memory and says so", async () => {
-    const { rest, pending, logs } = rig();
+  it.each([
+    ["a body of text", textCopies],
+    ["a record already parsed", recordCopies],
+  ])("answers the second identical call from memory and says so, for %s", async (_n, copies) => {
+    const { rest, pending, logs } = rig(1_000_000, copies);
     const first = rest.getResults({ node: "meta" });
-    pending[0]!.resolve({ stream_link: "a" });
+    pending[0]!.resolve({ stream_link: "a", nested: { list: [1, 2] } });
     const reply = await first;
+    // Whatever the first caller does with its record, the stored one is a copy of its own.
+    (reply.nested as { list: number[] }).list.push(3);
+    reply.stream_link = "changed";
     const again = await rest.getResults({ node: "meta" });
     expect(pending).toHaveLength(1);
     expect(logs).toEqual(["cache"]);
-    expect(again).toEqual(reply);
-    // The stored record is a copy of the first caller's, and every hit hands out that one record.
-    expect(again).not.toBe(reply);
+    expect(again).toEqual({ stream_link: "a", nested: { list: [1, 2] } });
+    // Every hit hands out that one record.
     expect(await rest.getResults({ node: "meta" })).toBe(again);
   });
 

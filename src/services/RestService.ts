@@ -26,16 +26,22 @@ export function cacheKey(query: ContentQuery): string {
   return JSON.stringify(query);
 }
 
+/** A stored reply: its own record, made when first handed out, and whether it has members. */
+interface Stored {
+  record(): ContentRecord;
+  empty: boolean;
+}
+
 /** The one service every screen fetches through; answers fresh, non-empty replies from memory. */
 export class RestService {
   readonly cacheTime = CACHE_TIME;
-  private readonly results = new Map<string, ContentRecord>();
+  private readonly results = new Map<string, Stored>();
   private readonly cachedTime = new Map<string, number>();
   private readonly now: () => number;
   private readonly debug: (message: string) => void;
 
   constructor(
-    private readonly api: Pick<RestApi, "get">,
+    private readonly api: Pick<RestApi, "getCopies">,
     ports: RestServicePorts = {},
   ) {
     this.now = ports.now ?? (() => Date.now());
@@ -55,16 +61,18 @@ export class RestService {
     if (
       stored !== undefined &&
       at !== undefined &&
-      Object.keys(stored).length > 0 &&
+      !stored.empty &&
       (this.now() - at) / 1000 < this.cacheTime
     ) {
       this.debug("cache");
-      return Promise.resolve(stored);
+      return Promise.resolve(stored.record());
     }
-    return this.api.get(query).then(
-      (reply) => {
+    return this.api.getCopies(query).then(
+      (copies) => {
+        const reply = copies.record;
         this.cachedTime.set(key, this.now());
-        this.results.set(key, structuredClone(reply));
+        // The stored record is the reply's second copy, never the one its caller holds.
+        this.results.set(key, { record: copies.kept, empty: Object.keys(reply).length === 0 });
         watch?.fetched?.();
         return reply;
       },

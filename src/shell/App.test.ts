@@ -3,6 +3,7 @@ import { mount } from "@vue/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { nextTick } from "vue";
 import { createMemoryHistory } from "vue-router";
+import { recordCopies } from "../platform/http";
 import { MemoryStore } from "../platform/storage";
 import { MyListService } from "../services/MyListService";
 import { RestService } from "../services/RestService";
@@ -32,7 +33,10 @@ async function start() {
     app,
     loading: new Loading(),
     notice,
-    rest: new RestService(api, { now: () => 0, debug: () => {} }),
+    rest: new RestService(
+      { getCopies: (q) => api.get(q).then(recordCopies) },
+      { now: () => 0, debug: () => {} },
+    ),
     myList: new MyListService(store),
     store,
     bridge: { share: () => Promise.resolve(), playStream: () => {} },

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { recordCopies } from "../platform/http";
 import { RestService } from "../services/RestService";
 import type { ContentQuery, ContentRecord } from "../services/records";
 import type { RequestOptions } from "./context";
@@ -29,7 +30,10 @@ function endpoint() {
 /** The shell's parts: one cache, one notice, and screen entries that count their re-entries. */
 function shell() {
   const { api, pending } = endpoint();
-  const rest = new RestService(api, { now: () => 0, debug: () => {} });
+  const rest = new RestService(
+    { getCopies: (q) => api.get(q).then(recordCopies) },
+    { now: () => 0, debug: () => {} },
+  );
   const notice = new NetworkNotice();
   const reentries: string[] = [];
   const entry = (name: string) => {
