@@ -251,6 +251,15 @@ export const JOURNEYS = [
         { timeout: 20_000, what: "the live video to advance" },
       );
       await t.shot("live-player");
+      // Engines draw controls of their own in the video's corners: the title and Close lie above.
+      const gap = await t.page.evaluate(() => {
+        const d = document.querySelector("dialog");
+        const video = d?.querySelector("video")?.getBoundingClientRect();
+        const above = [d?.querySelector("h2"), d?.querySelector('button[aria-label="Close"]')];
+        const bottoms = above.map((el) => el?.getBoundingClientRect().bottom ?? Infinity);
+        return video ? video.top - Math.max(...bottoms) : -Infinity;
+      }, undefined);
+      assert.ok(gap >= 0, `the title and Close lie above the video (gap ${gap} px)`);
       await t.page.press("Escape");
       await t.page.waitForRole(live, { gone: true });
       assert.equal(await focused(t), "Watch live", "focus returns to the poster");
