@@ -47,7 +47,8 @@ export class FavouriteController implements Controller {
         if (id !== undefined && favourites.has(id)) found[id] = show as ShowRecord;
       }
       this.ctx.loading.off();
-      this.shows = found;
+      // The reply's records are only read: no deep proxies over them; the field still redraws.
+      this.shows = markRaw(found);
     });
     this.overlay.takeFavs();
   }
@@ -64,10 +65,12 @@ export class FavouriteController implements Controller {
 
   /** The tiles in key order; a tile stays until the next entry, whatever its heart says. */
   get tiles(): FavouriteTileView[] {
-    return entries<ShowRecord>(this.shows).map(([key, show]) => {
+    const tiles = entries<ShowRecord>(this.shows).map(([key, show]) => {
       const { name, thumb, episodeId } = showTileFields(show);
       return { key, name, thumb, episodeId };
     });
+    // Made afresh at every read and never changed: the page walks them without proxies.
+    return markRaw(tiles);
   }
 
   /** A tile tap: the overlay opens on the show, keyed by its id as text. */

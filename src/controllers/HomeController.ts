@@ -91,11 +91,12 @@ export class HomeController implements Controller {
       this.takeSlides(reply);
     });
     void ctx.rest.getResults({ node: "meta" }).then((reply) => {
-      this.liveUrl = reply;
+      this.liveUrl = markRaw(reply);
       ctx.debug(reply);
     });
     void ctx.rest.getResults({ node: "shows", limit: 10, order: 1 }).then((reply) => {
-      this.shows = reply;
+      // Replies are only read: no deep proxies over them; replacing the field still redraws.
+      this.shows = markRaw(reply);
       ctx.loading.off();
     });
     this.menuToggle = false;
@@ -126,10 +127,11 @@ export class HomeController implements Controller {
 
   /** The tiles in the reply's key order; "Episode " alone for a show without a latest one. */
   get tiles(): HomeTileView[] {
-    return entries(this.shows).map(([key, show]) => {
+    const tiles = entries(this.shows).map(([key, show]) => {
       const { name, thumb, episode, episodeId } = showTileFields(show);
       return { key, name, thumb, episode, episodeId };
     });
+    return markRaw(tiles);
   }
 
   /** A tile tap: the overlay opens on the show by its key, at its latest episode. */

@@ -146,16 +146,14 @@ export class ShowOverlay {
 
   /** The playlist rows in key order, the current one marked by its id as text. */
   get playlist(): PlaylistRow[] {
-    return entries(this.episodes).map(([key, entry]) => {
+    const episodeId = this.episodeId;
+    const rows = entries(this.episodes).map(([key, entry]): PlaylistRow => {
       const summary = isRecord(entry) ? entry : {};
       const id = givenId(summary.id);
-      return {
-        key,
-        id,
-        title: text(summary.title) ?? "",
-        active: sameId(id, this.episodeId),
-      };
+      return { key, id, title: text(summary.title) ?? "", active: sameId(id, episodeId) };
     });
+    // Made afresh at every read and never changed: the page walks them without proxies.
+    return markRaw(rows);
   }
 
   /** Whether the player frame is drawn: the record has `vimeo` and the settings an address. */
@@ -186,7 +184,8 @@ export class ShowOverlay {
       .getResults({ node: "episode", id: episodeId, showId, vimeo: true }, failure)
       .then((reply) => {
         if (opening !== self.opening) return;
-        self.show = reply as EpisodeRecord;
+        // Replies are only read: no deep proxies over them; replacing a field still redraws.
+        self.show = markRaw(reply) as EpisodeRecord;
         if (videoOf(reply)) {
           if (!self.disposed)
             self.playerTimer = setTimeout(() => {
@@ -205,7 +204,7 @@ export class ShowOverlay {
               self.ctx.loading.off();
               return;
             }
-            self.episodes = list as Record<string, EpisodeSummary>;
+            self.episodes = markRaw(list) as Record<string, EpisodeSummary>;
             self.episodesLength = countEntries(list);
             self.ctx.loading.off();
             if (self.modalOpen) self.hooks.listLoaded?.();
@@ -222,7 +221,7 @@ export class ShowOverlay {
     const query = { node: "episode", id: episodeId, showId };
     void self.ctx.rest.getResults(query, failure).then((reply) => {
       if (opening !== self.opening) return;
-      self.show = reply as EpisodeRecord;
+      self.show = markRaw(reply) as EpisodeRecord;
       const hasVideo = videoOf(reply) !== undefined;
       if (hasVideo) {
         self.video.url = self.playerUrl(reply);

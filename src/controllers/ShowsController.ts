@@ -73,7 +73,9 @@ export class ShowsController implements Controller {
       limit: -1,
     };
     void this.ctx.rest.getResults(query).then((reply) => {
-      this.categories = reply;
+      // Replies are only read: kept out of deep reactivity, so that walking thousands of shows
+      // costs no proxies. Replacing the field still redraws the page.
+      this.categories = markRaw(reply);
       this.arrived = true;
       this.ctx.loading.off();
     });
@@ -113,13 +115,14 @@ export class ShowsController implements Controller {
       });
     });
     const matches = this.searchable ? nameMatcher(this.query) : undefined;
-    if (!matches) return sections;
+    // Made afresh at every read and never changed: the page walks them without proxies.
+    if (!matches) return markRaw(sections);
     // Filtering the reply already held: typing sends nothing.
     const shown = sections
       .map((section) => ({ ...section, tiles: section.tiles.filter((t) => matches(t.name)) }))
       .filter((section) => section.tiles.length > 0);
     // A rule separates the sections shown; none hangs under the last of them.
-    return shown.map((section, place) => ({ ...section, rule: place < shown.length - 1 }));
+    return markRaw(shown.map((section, place) => ({ ...section, rule: place < shown.length - 1 })));
   }
 
   /** The search field's text changed. */
