@@ -1,9 +1,10 @@
+import { markRaw } from "vue";
 import { entries } from "../services/entries";
 import { isRecord, text, type ContentRecord, type DayName } from "../services/records";
 import type { Controller, ScreenContext } from "../shell/context";
 import type { RouteName } from "../shell/routes";
 import { dayName, startTimeText } from "./guideTime";
-import { onAirAt, programmes, progressOf } from "./onAir";
+import { programmes, progressOf, schedule, type OnAir } from "./onAir";
 
 /** The marks follow the clock at least this often, so the bar grows while the screen is shown. */
 export const MARK_STEP_MS = 30_000;
@@ -49,6 +50,10 @@ export class TVGuideController implements Controller {
 
   private left = false;
   private markTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  /** What is on air when: the week put in start order once per reply, not at every read. */
+  private onAirAt: (now: number) => OnAir = () => ({});
+  /** Each day's rows without marks, made once per reply; kept out of reactivity. */
+  private readonly plainRows = markRaw(new Map<DayName, GuideRow[]>());
 
   constructor(private readonly ctx: ScreenContext) {}
 
@@ -59,7 +64,10 @@ export class TVGuideController implements Controller {
     this.selected = this.day;
     this.ctx.loading.on();
     void this.ctx.rest.getResults({ node: "tv_guide" }).then((reply) => {
-      this.guides = reply;
+      this.plainRows.clear();
+      this.onAirAt = schedule(programmes(reply));
+      // The reply is only read: no deep proxies over it; replacing the field still redraws.
+      this.guides = markRaw(reply);
       this.ctx.loading.off();
       this.followClock();
     });
@@ -81,7 +89,7 @@ export class TVGuideController implements Controller {
     this.markTimer = undefined;
     if (this.left) return;
     this.now = Date.now();
-    const { current, changesAt } = onAirAt(programmes(this.guides), this.now);
+    const { current, changesAt } = this.onAirAt(this.now);
     // Past the week's end nothing will be marked again.
     if (!current && changesAt === undefined) return;
     const untilChange = changesAt === undefined ? MARK_STEP_MS : changesAt - this.now;
@@ -102,24 +110,36 @@ export class TVGuideController implements Controller {
     const guides = this.guides;
     if (!isRecord(guides)) return [];
     const selected = this.selected;
-    const air = selected === this.day ? onAirAt(programmes(guides), this.now) : {};
+    const plain = this.plainRowsOf(guides, selected);
+    if (selected !== this.day) return plain;
+    const air = this.onAirAt(this.now);
+    const now = air.current?.day === selected ? air.current.key : undefined;
+    const next = air.next?.day === selected ? air.next.key : undefined;
+    if (now === undefined && next === undefined) return plain;
     const progress = progressOf(air, this.now);
-    return entries(guides[selected]).map(([key, entry]): GuideRow => {
-      // An entry of the wrong kind reads as one without members: an empty row keeps the count.
-      const record = isRecord(entry) ? entry : {};
-      const row: GuideRow = {
-        key,
-        time: startTimeText(record.start_time),
-        name: text(record.name) ?? "",
-      };
-      if (air.current?.day === selected && air.current.key === key) {
-        row.mark = "now";
-        if (progress !== undefined) row.progress = progress;
-      } else if (air.next?.day === selected && air.next.key === key) {
-        row.mark = "next";
-      }
-      return row;
+    // Only the marked rows are new objects: the others stay the same from read to read.
+    const rows = plain.map((row): GuideRow => {
+      if (row.key === now)
+        return progress === undefined ? { ...row, mark: "now" } : { ...row, mark: "now", progress };
+      return row.key === next ? { ...row, mark: "next" } : row;
     });
+    return markRaw(rows);
+  }
+
+  /** A day's rows in reply order, without marks; made on the day's first read after a reply. */
+  private plainRowsOf(guides: ContentRecord, day: DayName): GuideRow[] {
+    let rows = this.plainRows.get(day);
+    if (rows === undefined) {
+      rows = markRaw(
+        entries(guides[day]).map(([key, entry]): GuideRow => {
+          // An entry of the wrong kind reads as one without members: an empty row keeps the count.
+          const record = isRecord(entry) ? entry : {};
+          return { key, time: startTimeText(record.start_time), name: text(record.name) ?? "" };
+        }),
+      );
+      this.plainRows.set(day, rows);
+    }
+    return rows;
   }
 
   /** A tab tap. A method, not an arrow field, so it writes through the reactive proxy. */

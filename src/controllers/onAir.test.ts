@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { LAST_PROGRAMME_MS, onAirAt, programmes, progressOf } from "./onAir";
+import { LAST_PROGRAMME_MS, programmes, progressOf, schedule, type Programme } from "./onAir";
 
 const MIN = 60_000;
 /** Epoch milliseconds of a UTC time in the week of Monday 6 January 2025; day 0 is Monday. */
@@ -26,6 +26,7 @@ const week = {
 };
 
 const list = programmes(week);
+const onAirAt = (programmeList: readonly Programme[], now: number) => schedule(programmeList)(now);
 const onAt = (now: number) => {
   const air = onAirAt(list, now);
   return {
@@ -103,6 +104,36 @@ describe("what is on air", () => {
     });
     const air = onAirAt(twins, at(4, 8, 30));
     expect([air.current?.day, air.current?.key, air.next?.key]).toEqual(["Monday", "0", "1"]);
+  });
+
+  it("answers as a walk through every programme would, in a long week full of ties", () => {
+    // Starts on the quarter hour, many shared, in no order; the plain walk below is the rule.
+    const days = ["Monday", "Wednesday", "Sunday"] as const;
+    const long = programmes(
+      Object.fromEntries(
+        days.map((day, d) => [
+          day,
+          Array.from({ length: 60 }, (_, i) => ({
+            start_time: s(at(0, 6) + ((i * 7 + d * 3) % 40) * 15 * MIN),
+          })),
+        ]),
+      ),
+    );
+    const ask = schedule(long);
+    const walk = (now: number) => {
+      let current: Programme | undefined;
+      for (const p of long)
+        if (p.start <= now && (!current || p.start > current.start)) current = p;
+      let next: Programme | undefined;
+      for (const p of long)
+        if (current && p.start > current.start && (!next || p.start < next.start)) next = p;
+      return [current?.day, current?.key, next?.day, next?.key];
+    };
+    for (let now = at(0, 5); now < at(0, 17); now += 5 * MIN) {
+      const air = ask(now);
+      const shown = [air.current?.day, air.current?.key, air.next?.day, air.next?.key];
+      expect(shown, new Date(now).toISOString()).toEqual(walk(now));
+    }
   });
 
   it("marks nothing for a week without a single readable start", () => {

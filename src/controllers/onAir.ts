@@ -45,46 +45,41 @@ export function programmes(guides: unknown): Programme[] {
   );
 }
 
-/** The first programme with the greatest start, or with the least, among those `take` lets in. */
-function pick(
-  list: readonly Programme[],
-  take: (p: Programme) => boolean,
-  better: (a: number, b: number) => boolean,
-): Programme | undefined {
-  let found: Programme | undefined;
-  for (const p of list) {
-    if (take(p) && (found === undefined || better(p.start, found.start))) found = p;
+/** The first index of a list in start order whose start passes `test`, else its length. */
+function firstWhere(sorted: readonly Programme[], test: (start: number) => boolean): number {
+  let low = 0;
+  let high = sorted.length;
+  while (low < high) {
+    const mid = (low + high) >>> 1;
+    if (test((sorted[mid] as Programme).start)) high = mid;
+    else low = mid + 1;
   }
-  return found;
+  return low;
 }
 
 /**
- * What is on air at `now` across the whole week, whatever the order of the lists: the latest
- * start at or before now, ending at the earliest start after its own.
+ * What is on air at a given time across the whole week, whatever the order of the lists: the
+ * latest start at or before now, ending at the earliest start after its own. The programmes are
+ * put in start order once (ties keep their order in `list`), so that each question of the
+ * clock is a search rather than a walk through the week.
  */
-export function onAirAt(list: readonly Programme[], now: number): OnAir {
-  const current = pick(
-    list,
-    (p) => p.start <= now,
-    (a, b) => a > b,
-  );
-  if (!current) {
-    // Before the week's first programme nothing is marked, not even "Next".
-    const first = pick(
-      list,
-      () => true,
-      (a, b) => a < b,
-    );
-    return first ? { changesAt: first.start } : {};
-  }
-  const next = pick(
-    list,
-    (p) => p.start > current.start,
-    (a, b) => a < b,
-  );
-  if (next) return { current: { ...current, end: next.start }, next, changesAt: next.start };
-  const cutOff = current.start + LAST_PROGRAMME_MS;
-  return now < cutOff ? { current, changesAt: cutOff } : {};
+export function schedule(list: readonly Programme[]): (now: number) => OnAir {
+  const sorted = [...list].sort((a, b) => a.start - b.start);
+  return (now) => {
+    const after = firstWhere(sorted, (start) => start > now);
+    const latest = sorted[after - 1];
+    if (!latest) {
+      // Before the week's first programme nothing is marked, not even "Next".
+      const first = sorted[0];
+      return first ? { changesAt: first.start } : {};
+    }
+    // The first listed of the programmes that start together.
+    const current = sorted[firstWhere(sorted, (start) => start >= latest.start)] as Programme;
+    const next = sorted[after];
+    if (next) return { current: { ...current, end: next.start }, next, changesAt: next.start };
+    const cutOff = current.start + LAST_PROGRAMME_MS;
+    return now < cutOff ? { current, changesAt: cutOff } : {};
+  };
 }
 
 /** How much of the programme on air has run, from 0 to 1; undefined without a known end. */
