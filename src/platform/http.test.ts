@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import {
+  BIG_BODY,
   EARLY_REPLIES_KEY,
   HttpFailure,
   earlyReplies,
@@ -10,6 +11,7 @@ import {
   type FetchReply,
   type NativeGet,
   type NativeReply,
+  type ReplyCopies,
 } from "./http";
 
 const URL_ = "https://api.test/?api=zuno&get=meta&today=&query=%7B%7D";
@@ -103,6 +105,28 @@ describe("content requests by fetch, with replies the page started early", () =>
     expect(copies.kept()).toBe(kept);
     expect(parse).toHaveBeenCalledTimes(2);
     parse.mockRestore();
+  });
+
+  it("hands over a big body's records in a task after the one that parsed it", async () => {
+    vi.useFakeTimers();
+    try {
+      const big = JSON.stringify({ list: "x".repeat(BIG_BODY) });
+      const http = fetchHttp(new Map(), async () => reply(200, big));
+      let copies: ReplyCopies | undefined;
+      void http.getCopies(A).then((c) => (copies = c));
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+      expect(copies).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(copies?.record).toEqual({ list: "x".repeat(BIG_BODY) });
+      let small: ReplyCopies | undefined;
+      void fetchHttp(new Map(), async () => reply(200, "{}"))
+        .getCopies(A)
+        .then((c) => (small = c));
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+      expect(small?.record).toEqual({});
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each<[string, () => Promise<FetchReply>]>([

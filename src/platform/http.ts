@@ -55,6 +55,19 @@ export function recordCopies(record: ContentRecord): ReplyCopies {
   return { record, kept: () => copy };
 }
 
+/** A body this long takes long to parse: what the caller does with it waits for a task of its own. */
+export const BIG_BODY = 200_000;
+
+/**
+ * Both records of a body; a big one is handed over in a later task, so that parsing it and
+ * drawing what it brings are two tasks rather than one long one.
+ */
+async function handOver(body: string): Promise<ReplyCopies> {
+  const copies = bodyCopies(body);
+  if (body.length >= BIG_BODY) await new Promise((resolve) => setTimeout(resolve, 0));
+  return copies;
+}
+
 /** What a GET by fetch resolves with, as far as it is read here. */
 export interface FetchReply {
   status: number;
@@ -92,7 +105,7 @@ export function fetchHttp(
     if (reply.status < 200 || reply.status > 299) {
       throw new HttpFailure(`status ${reply.status}`);
     }
-    return bodyCopies(await reply.text());
+    return handOver(await reply.text());
   }
   return {
     getCopies,
@@ -121,8 +134,8 @@ export function nativeDataToRecord(data: unknown): ContentRecord {
 }
 
 /** Both records of what the native client handed back: data it parsed is copied at once. */
-export function nativeDataCopies(data: unknown): ReplyCopies {
-  return typeof data === "string" ? bodyCopies(data) : recordCopies(nativeDataToRecord(data));
+export async function nativeDataCopies(data: unknown): Promise<ReplyCopies> {
+  return typeof data === "string" ? handOver(data) : recordCopies(nativeDataToRecord(data));
 }
 
 async function loadCapacitorHttp(): Promise<NativeGet> {
