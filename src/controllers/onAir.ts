@@ -37,12 +37,15 @@ export interface OnAir {
 /** Every entry of the week whose start reads as a time; the days' lists stay unsorted. */
 export function programmes(guides: unknown): Programme[] {
   if (!isRecord(guides)) return [];
-  return WEEK.flatMap((day) =>
-    entries(guides[day]).flatMap(([key, entry]) => {
+  // Plain loops: a crowded week holds thousands of entries, walked once per reply.
+  const list: Programme[] = [];
+  for (const day of WEEK) {
+    for (const [key, entry] of entries(guides[day])) {
       const start = isRecord(entry) ? startMs(entry.start_time) : undefined;
-      return start === undefined ? [] : [{ day, key, start }];
-    }),
-  );
+      if (start !== undefined) list.push({ day, key, start });
+    }
+  }
+  return list;
 }
 
 /** The first index of a list in start order whose start passes `test`, else its length. */
