@@ -3,7 +3,7 @@
 // any number of shows, one show with a long playlist, a crowded TV guide. Its replies have the
 // demo channel's shapes; the banner and the channel's facts stay the demo channel's own.
 import { CATEGORIES, DAY_NAMES, SHOWS } from "./channel.mjs";
-import { contentReply, episodeRecord, limitOf, mapLike, orderOf, showRecord } from "./replies.mjs";
+import { catalogueNodes, contentReply, showRecord } from "./replies.mjs";
 
 /** @typedef {import("./channel.mjs").ShowData} ShowData */
 /** @typedef {import("./channel.mjs").EpisodeData} EpisodeData */
@@ -131,78 +131,24 @@ export function generateCatalogue(wanted = {}) {
     makeShow(i, i === 0 ? size.episodes : 3),
   );
   const byId = new Map(shows.map((s) => [String(s.id), s]));
-  const latest = (/** @type {ShowData} */ s) => s.episodes[s.episodes.length - 1]?.published ?? "";
 
-  /**
-   * @param {ShowData} show
-   * @param {ReplyContext} ctx
-   */
-  const record = (show, ctx) => ({
-    ...showRecord(show, ctx),
-    images: { thumb: thumbOf(show, ctx.origin) },
-  });
-
-  /** @type {Record<string, (params: URLSearchParams, ctx: ReplyContext) => Reply>} */
+  /** @type {Record<string, import("./replies.mjs").NodeReply>} */
   const nodes = {
-    shows(params, ctx) {
-      let list = [...shows];
-      const order = orderOf(params);
-      if (order !== "none") {
-        const sign = order === "newest" ? -1 : 1;
-        list.sort((a, b) => sign * latest(a).localeCompare(latest(b)) || a.id - b.id);
-      }
-      list = list.slice(0, limitOf(params));
-      return { status: 200, body: mapLike(list, (s) => [s.id, record(s, ctx)]) };
-    },
-    categories(params, ctx) {
-      const id = params.get("id");
-      let list = id === null ? CATEGORIES : CATEGORIES.filter((c) => String(c.id) === id);
-      list = list.slice(0, limitOf(params));
-      const embed = params.get("shows") === "true";
-      const body = mapLike(list, (c) => {
-        const inside = shows.filter((s) => s.categories.includes(c.id));
-        return [
-          c.id,
-          {
-            id: c.id,
-            name: c.name,
-            count: inside.length,
-            ...(embed ? { shows: mapLike(inside, (s) => [s.id, record(s, ctx)]) } : {}),
-          },
-        ];
-      });
-      return { status: 200, body };
-    },
-    episode(params) {
-      const id = params.get("id");
-      if (id !== null && id !== "") {
+    ...catalogueNodes({
+      shows,
+      categories: CATEGORIES,
+      findShow: (id) => byId.get(id ?? ""),
+      // An episode's id is its show's id times 10,000 plus its number.
+      findEpisode(id) {
         const show = byId.get(String(Math.floor(Number(id) / 10_000)));
         const episode = show?.episodes.find((e) => String(e.id) === id);
-        return show && episode
-          ? { status: 200, body: episodeRecord(show, episode) }
-          : { status: 404, body: { error: "No such episode" } };
-      }
-      const show = byId.get(params.get("showId") ?? "");
-      const last = show?.episodes[show.episodes.length - 1];
-      return show && last
-        ? { status: 200, body: episodeRecord(show, last) }
-        : { status: 404, body: { error: "No such show" } };
-    },
-    episodes(params) {
-      const show = byId.get(params.get("show") ?? "");
-      if (!show) return { status: 404, body: { error: "No such show" } };
-      let list = [...show.episodes];
-      if (orderOf(params) === "newest") list.reverse();
-      list = list.slice(0, limitOf(params));
-      const body = mapLike(
-        list.map((e, i) => /** @type {const} */ ([i + 1, e])),
-        ([pos, e]) => [
-          pos,
-          { id: e.id, title: e.title, published: e.published, duration: e.duration },
-        ],
-      );
-      return { status: 200, body };
-    },
+        return show && episode ? { show, episode } : undefined;
+      },
+      record: (show, ctx) => ({
+        ...showRecord(show, ctx),
+        images: { thumb: thumbOf(show, ctx.origin) },
+      }),
+    }),
     tv_guide(_params, ctx) {
       return { status: 200, body: crowdedGuide(ctx.now, size.guidePerDay, shows) };
     },

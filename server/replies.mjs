@@ -4,7 +4,6 @@ import {
   CATEGORIES,
   SHOWS,
   SLIDES,
-  findCategory,
   findEpisode,
   findShow,
   latestDate,
@@ -117,7 +116,93 @@ export function episodeRecord(show, episode) {
 /** @param {string} message */
 const notFound = (message) => ({ status: 404, body: { error: message } });
 
-/** @type {Record<string, (params: URLSearchParams, ctx: ReplyContext) => Reply>} */
+/** @typedef {(params: URLSearchParams, ctx: ReplyContext) => Reply} NodeReply */
+
+/**
+ * What the catalogue nodes answer from: the demo channel's data or a generated catalogue's.
+ * @typedef {object} CatalogueData
+ * @property {ShowData[]} shows  in catalogue order
+ * @property {import("./channel.mjs").CategoryData[]} categories
+ * @property {(id: string | null) => ShowData | undefined} findShow
+ * @property {(id: string) => { show: ShowData, episode: EpisodeData } | undefined} findEpisode
+ * @property {(show: ShowData, ctx: ReplyContext) => unknown} record  a show's record in lists
+ */
+
+/**
+ * The nodes of shows, categories and episodes, answered from one catalogue's data.
+ * @param {CatalogueData} data
+ * @returns {Record<"shows" | "categories" | "episode" | "episodes", NodeReply>}
+ */
+export function catalogueNodes({ shows, categories, findShow, findEpisode, record }) {
+  return {
+    shows(params, ctx) {
+      let list = [...shows];
+      const order = orderOf(params);
+      if (order !== "none") {
+        const sign = order === "newest" ? -1 : 1;
+        list.sort((a, b) => sign * latestDate(a).localeCompare(latestDate(b)) || a.id - b.id);
+      }
+      list = list.slice(0, limitOf(params));
+      // Keyed by show id: the app walks whole-number keys in rising order whatever the order here.
+      return { status: 200, body: mapLike(list, (s) => [s.id, record(s, ctx)]) };
+    },
+
+    categories(params, ctx) {
+      const id = params.get("id");
+      let list = id === null ? categories : categories.filter((c) => String(c.id) === id);
+      list = list.slice(0, limitOf(params));
+      const embed = params.get("shows") === "true";
+      const body = mapLike(list, (c) => {
+        const inside = shows.filter((s) => s.categories.includes(c.id));
+        return [
+          c.id,
+          {
+            id: c.id,
+            name: c.name,
+            count: inside.length,
+            ...(embed ? { shows: mapLike(inside, (s) => [s.id, record(s, ctx)]) } : {}),
+          },
+        ];
+      });
+      return { status: 200, body };
+    },
+
+    episode(params) {
+      const id = params.get("id");
+      if (id !== null && id !== "") {
+        const found = findEpisode(id);
+        return found
+          ? { status: 200, body: episodeRecord(found.show, found.episode) }
+          : notFound("No such episode");
+      }
+      // Without an episode id the show's latest episode is meant.
+      const show = findShow(params.get("showId"));
+      const latest = show && latestEpisode(show);
+      if (!show || !latest) return notFound("No such show");
+      return { status: 200, body: episodeRecord(show, latest) };
+    },
+
+    episodes(params) {
+      const show = findShow(params.get("show"));
+      if (!show) return notFound("No such show");
+      if (!show.archived) return { status: 200, body: { error: "No episodes" } };
+      let list = [...show.episodes];
+      if (orderOf(params) === "newest") list.reverse();
+      list = list.slice(0, limitOf(params));
+      // Keys are playlist positions, so that the app's key order is the playlist order.
+      const body = mapLike(
+        list.map((e, i) => /** @type {const} */ ([i + 1, e])),
+        ([pos, e]) => [
+          pos,
+          { id: e.id, title: e.title, published: e.published, duration: e.duration },
+        ],
+      );
+      return { status: 200, body };
+    },
+  };
+}
+
+/** @type {Record<string, NodeReply>} */
 const NODES = {
   slider(_params, ctx) {
     const body = mapLike(SLIDES, (s) => [
@@ -138,70 +223,13 @@ const NODES = {
     };
   },
 
-  shows(params, ctx) {
-    let list = [...SHOWS];
-    const order = orderOf(params);
-    if (order !== "none") {
-      const sign = order === "newest" ? -1 : 1;
-      list.sort((a, b) => sign * latestDate(a).localeCompare(latestDate(b)) || a.id - b.id);
-    }
-    list = list.slice(0, limitOf(params));
-    // Keyed by show id: the app walks whole-number keys in rising order whatever the order here.
-    return { status: 200, body: mapLike(list, (s) => [s.id, showRecord(s, ctx)]) };
-  },
-
-  categories(params, ctx) {
-    const id = params.get("id");
-    let list = id === null ? CATEGORIES : CATEGORIES.filter((c) => c === findCategory(id));
-    list = list.slice(0, limitOf(params));
-    const embed = params.get("shows") === "true";
-    const body = mapLike(list, (c) => {
-      const shows = SHOWS.filter((s) => s.categories.includes(c.id));
-      return [
-        c.id,
-        {
-          id: c.id,
-          name: c.name,
-          count: shows.length,
-          ...(embed ? { shows: mapLike(shows, (s) => [s.id, showRecord(s, ctx)]) } : {}),
-        },
-      ];
-    });
-    return { status: 200, body };
-  },
-
-  episode(params) {
-    const id = params.get("id");
-    if (id !== null && id !== "") {
-      const found = findEpisode(id);
-      return found
-        ? { status: 200, body: episodeRecord(found.show, found.episode) }
-        : notFound("No such episode");
-    }
-    // Without an episode id the show's latest episode is meant.
-    const show = findShow(params.get("showId"));
-    const latest = show && latestEpisode(show);
-    if (!show || !latest) return notFound("No such show");
-    return { status: 200, body: episodeRecord(show, latest) };
-  },
-
-  episodes(params) {
-    const show = findShow(params.get("show"));
-    if (!show) return notFound("No such show");
-    if (!show.archived) return { status: 200, body: { error: "No episodes" } };
-    let list = [...show.episodes];
-    if (orderOf(params) === "newest") list.reverse();
-    list = list.slice(0, limitOf(params));
-    // Keys are playlist positions, so that the app's key order is the playlist order.
-    const body = mapLike(
-      list.map((e, i) => /** @type {const} */ ([i + 1, e])),
-      ([pos, e]) => [
-        pos,
-        { id: e.id, title: e.title, published: e.published, duration: e.duration },
-      ],
-    );
-    return { status: 200, body };
-  },
+  ...catalogueNodes({
+    shows: SHOWS,
+    categories: CATEGORIES,
+    findShow,
+    findEpisode,
+    record: showRecord,
+  }),
 
   tv_guide(_params, ctx) {
     return { status: 200, body: weekGuide(ctx.now) };
