@@ -5,7 +5,8 @@ import assert from "node:assert/strict";
 import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
 import { afterEach, describe, it } from "node:test";
-import { browser, demoShow, idle, server, settled, useDemo } from "./support.mjs";
+import { phoneWithoutWorker } from "./platform-support.mjs";
+import { demoShow, idle, server, settled, useDemo } from "./support.mjs";
 
 useDemo();
 
@@ -34,19 +35,9 @@ async function askedTimes(node, count) {
 
 /** A phone page without the service worker, so that going offline reaches the app itself. */
 async function phone() {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 640 },
-    deviceScaleFactor: 1,
-    hasTouch: true,
-    isMobile: true,
-    serviceWorkers: "block",
-  });
-  const page = await context.newPage();
-  page.setDefaultTimeout(5000);
-  /** @type {Error[]} */
-  const errors = [];
-  page.on("pageerror", (e) => errors.push(e));
-  return { context, page, errors };
+  const opened = await phoneWithoutWorker();
+  opened.page.setDefaultTimeout(5000);
+  return opened;
 }
 
 /** @param {import("playwright-core").Page} page */
