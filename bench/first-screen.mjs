@@ -3,7 +3,15 @@
 import { relative } from "node:path";
 import { byKind, fetchedFiles } from "./bytes.mjs";
 import { FADE_WINDOW_MS, LIMIT, LONG_FRAME_MS, ROUTE_WINDOW_MS } from "./options.mjs";
-import { apiTimes, firstDrawn, loadFigures, openPage, settle, snapshot } from "./page.mjs";
+import {
+  apiTimes,
+  firstDrawn,
+  loadFigures,
+  measureOnce,
+  openPage,
+  settle,
+  snapshot,
+} from "./page.mjs";
 import { isError, limit, message, sleep } from "./util.mjs";
 
 /** @typedef {import("playwright-core").Browser} Browser */
@@ -184,11 +192,12 @@ const withLongFrames = (f) =>
  * @returns {Promise<AppRun>}
  */
 export async function runApp(browser, server, dist) {
-  const { context, page, errors, api } = await openPage(browser, "li.tile");
+  const opened = await openPage(browser, "li.tile");
+  const { page, api } = opened;
   /** @type {AppRun} */
   const out = { notes: [] };
   const note = (/** @type {string} */ m) => out.notes.push(m);
-  try {
+  return measureOnce(opened, out, async () => {
     await page.goto(server.url, { waitUntil: "commit" });
     const first = await firstDrawn(page, LIMIT.firstDraw, "first tile");
     if (isError(first)) {
@@ -246,11 +255,5 @@ export async function runApp(browser, server, dist) {
       if (!arrived) note('route motion: no container for "about" after the change');
       if (motion.containers < 2) note("route motion: never saw two route containers at once");
     }
-  } catch (e) {
-    out.error = message(e);
-  } finally {
-    out.pageErrors = errors.map(String);
-    await context.close();
-  }
-  return out;
+  });
 }

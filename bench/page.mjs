@@ -3,7 +3,7 @@
 import { newPhonePage } from "../e2e/support.mjs";
 import { CPU_SLOWDOWN, LIMIT, VIEWPORT } from "./options.mjs";
 import { pageProbe } from "./probe.mjs";
-import { blockingTime, isError, limit, longestTask, sleep } from "./util.mjs";
+import { blockingTime, isError, limit, longestTask, message, sleep } from "./util.mjs";
 
 /** @typedef {import("playwright-core").Browser} Browser */
 /** @typedef {import("playwright-core").Page} Page */
@@ -46,6 +46,28 @@ export async function openPage(browser, ready, seed = {}) {
     if (r.url().includes("api=zuno")) api.push({ url: r.url(), at: Date.now() });
   });
   return { context, page, errors, api, cdp };
+}
+
+/**
+ * Runs one measure in a page opened for it, then closes the page: a measure that throws leaves
+ * its message as the result's `error`; the page's own errors are its `pageErrors` either way.
+ * @template {{ error?: string, pageErrors?: string[] }} T
+ * @param {OpenPage} opened
+ * @param {T} out  the result, filled in by `measure`
+ * @param {() => Promise<void>} measure
+ * @returns {Promise<T>}
+ */
+export async function measureOnce({ context, errors }, out, measure) {
+  const result = /** @type {{ error?: string, pageErrors?: string[] }} */ (out);
+  try {
+    await measure();
+  } catch (e) {
+    result.error = message(e);
+  } finally {
+    result.pageErrors = errors.map(String);
+    await context.close();
+  }
+  return out;
 }
 
 /**

@@ -4,10 +4,10 @@
 import { generateCatalogue } from "../server/catalogue.mjs";
 import { openOverlay } from "./first-screen.mjs";
 import { LIMIT, TARGETS } from "./options.mjs";
-import { firstDrawn, loadFigures, openPage, settle, snapshot } from "./page.mjs";
+import { firstDrawn, loadFigures, measureOnce, openPage, settle, snapshot } from "./page.mjs";
 import { med, ms, table } from "./report.mjs";
 import { measureScreen, scrollToEnd } from "./screens.mjs";
-import { isError, message, stats } from "./util.mjs";
+import { isError, stats } from "./util.mjs";
 
 /** @typedef {import("playwright-core").Browser} Browser */
 /** @typedef {import("../server/catalogue.mjs").CatalogueSize} CatalogueSize */
@@ -64,10 +64,11 @@ export function scaleCases(sizes) {
  * @returns {Promise<ScreenRun>}
  */
 async function measurePlaylist(browser, server) {
-  const { context, page, errors, api } = await openPage(browser, TILE);
+  const onPage = await openPage(browser, TILE);
+  const { page, api } = onPage;
   /** @type {ScreenRun} */
   const out = { pageErrors: [] };
-  try {
+  return measureOnce(onPage, out, async () => {
     await page.goto(server.url, { waitUntil: "commit" });
     const home = await firstDrawn(page, LIMIT.scaleDraw, "home");
     if (isError(home)) throw new Error(home.error);
@@ -87,13 +88,7 @@ async function measurePlaylist(browser, server) {
     await settle(page, 5_000);
     out.load = loadFigures(await snapshot(page, opened.tapAt), opened.tapAt);
     out.scroll = await scrollToEnd(page, '[role="dialog"] li');
-  } catch (e) {
-    out.error = message(e);
-  } finally {
-    out.pageErrors = errors.map(String);
-    await context.close();
-  }
-  return out;
+  });
 }
 
 /**

@@ -1,8 +1,16 @@
 // Every screen loaded on its own: time to its content drawn, paints, layout shift, long tasks,
 // DOM size and when its first content request left; optionally a scroll to its end.
 import { LIMIT } from "./options.mjs";
-import { apiTimes, firstDrawn, loadFigures, openPage, settle, snapshot } from "./page.mjs";
-import { isError, limit, longestTask, message } from "./util.mjs";
+import {
+  apiTimes,
+  firstDrawn,
+  loadFigures,
+  measureOnce,
+  openPage,
+  settle,
+  snapshot,
+} from "./page.mjs";
+import { isError, limit, longestTask } from "./util.mjs";
 
 /** @typedef {import("playwright-core").Browser} Browser */
 /** @typedef {import("./page.mjs").LoadFigures} LoadFigures */
@@ -46,18 +54,17 @@ export const SCREENS = [
  * @returns {Promise<ScreenRun>}
  */
 export async function measureScreen(browser, url, screen, how = {}) {
-  const { context, page, errors } = await openPage(browser, screen.ready, {
-    favourites: screen.favourites,
-  });
+  const opened = await openPage(browser, screen.ready, { favourites: screen.favourites });
+  const { page } = opened;
   /** @type {ScreenRun} */
   const out = { pageErrors: [] };
-  try {
+  return measureOnce(opened, out, async () => {
     await page.goto(`${url}${screen.hash}`, { waitUntil: "commit" });
     const drawLimit = how.drawLimit ?? LIMIT.firstDraw;
     const r = await firstDrawn(page, drawLimit, screen.name);
     if (isError(r)) {
       out.error = `${screen.ready} not drawn within ${drawLimit / 1000} s`;
-      return out;
+      return;
     }
     out.drawn = r.paint;
     out.inDom = r.dom;
@@ -68,13 +75,7 @@ export async function measureScreen(browser, url, screen, how = {}) {
     await settle(page);
     out.load = loadFigures(await snapshot(page));
     if (how.scroll) out.scroll = await scrollToEnd(page, screen.ready);
-  } catch (e) {
-    out.error = message(e);
-  } finally {
-    out.pageErrors = errors.map(String);
-    await context.close();
-  }
-  return out;
+  });
 }
 
 /**
