@@ -1,33 +1,10 @@
 // Whether Firefox and WebKit can run here, and where they are; with the reason when not.
 import { spawnSync } from "node:child_process";
-import { accessSync, constants } from "node:fs";
-import { delimiter, join } from "node:path";
-
-/** @param {string} path */
-function executable(path) {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** The first of `names` on PATH. @param {string[]} names @returns {string | undefined} */
-export function onPath(names) {
-  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
-    for (const name of names) {
-      if (dir && executable(join(dir, name))) return join(dir, name);
-    }
-  }
-  return undefined;
-}
+import { findProgram, onPath } from "../../scripts/chromium.mjs";
 
 /** FIREFOX_PATH, else firefox-esr or firefox on PATH. */
 export function findFirefox() {
-  const fromEnv = process.env.FIREFOX_PATH;
-  if (fromEnv) return executable(fromEnv) ? fromEnv : undefined;
-  return onPath(["firefox-esr", "firefox"]);
+  return findProgram("FIREFOX_PATH", ["firefox-esr", "firefox"]);
 }
 
 export const NO_FIREFOX =
