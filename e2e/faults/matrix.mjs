@@ -33,7 +33,7 @@ async function answered(t, node, reply) {
  * @param {string} node
  */
 const replyTo = (t, node) =>
-  t.page.waitForResponse((r) => r.url().includes(`get=${node}&`), { timeout: 6000 });
+  t.page.waitForResponse((r) => r.url().includes(`get=${node}&`), { timeout: 15000 });
 
 /** @param {Page} page */
 const homeTiles = (page) => page.getByRole("list", { name: "Latest Shows" }).getByRole("button");
@@ -76,7 +76,8 @@ const KINDS = [
   { kind: "JSON null", fault: { body: "null" }, shape: "bare" },
   { kind: "non-JSON text", fault: { body: "text" }, shape: "bare" },
   { kind: "never", fault: { body: "never" }, shape: "failed", never: true },
-  { kind: "after leaving", fault: { latency: 3000 }, shape: "late" },
+  // Late enough that entering, hopping to About and its motion are surely over on a slow machine.
+  { kind: "after leaving", fault: { latency: 6000 }, shape: "late" },
   { kind: "members missing", fault: { body: "hollow" }, shape: "hollow" },
   { kind: "wrong kinds", fault: { body: "wrong" }, shape: "wrong" },
 ];
