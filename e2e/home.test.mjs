@@ -247,6 +247,17 @@ describe("home screen", () => {
       "About us",
     ]);
     await page.waitForFunction(() => !document.querySelector(".menu-enter-active"));
+    // A slow machine may still draw the slide's last frames after its classes are gone.
+    await page
+      .waitForFunction(
+        () => {
+          const nav = document.querySelector("nav[aria-label='Main menu']");
+          return nav !== null && Math.round(nav.getBoundingClientRect().left) === 0;
+        },
+        undefined,
+        { timeout: 2000 },
+      )
+      .catch(() => undefined);
     const mask = page.locator(".mask");
     assert.equal(
       await mask.evaluate((el) => getComputedStyle(el).backgroundColor),
