@@ -1,20 +1,12 @@
 import { entries } from "../services/entries";
 import { isRecord, type DayName } from "../services/records";
-import { startMs } from "./guideTime";
+import { DAY_NAMES, startMs } from "./guideTime";
 
 /** The reply's last programme has no known end: it counts as on air this long after its start. */
 export const LAST_PROGRAMME_MS = 3 * 60 * 60 * 1000;
 
-/** The week's days in the order the guide lists them; ties of start time go to the earlier. */
-const WEEK: readonly DayName[] = [
-  "Monday",
-  "Tuesday",
-  "Wednesday",
-  "Thursday",
-  "Friday",
-  "Saturday",
-  "Sunday",
-];
+// The days in the guide's order, Monday first: ties of start time go to the earlier day.
+const WEEK: readonly DayName[] = [...DAY_NAMES.slice(1), ...DAY_NAMES.slice(0, 1)];
 
 /** One programme of the week with a readable start: where the reply lists it, and when. */
 export interface Programme {
