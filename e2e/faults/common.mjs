@@ -57,6 +57,9 @@ export async function open({ faults = {}, fav = FAV, width = 360 } = {}) {
   });
   const page = await context.newPage();
   page.setDefaultTimeout(4000);
+  // A first load may wait while every test file starts its browser at once; the faults under
+  // test are in the replies, not in loading the page.
+  page.setDefaultNavigationTimeout(15000);
   /** @type {string[]} */
   const errors = [];
   page.on("pageerror", (e) => errors.push(`pageerror: ${e.message}`));
