@@ -26,9 +26,6 @@ const config: CapacitorConfig = {
   // opens in the system browser (the shells' default for an address outside the app).
   server: { hostname: appHostname(process.env.CAP_SERVER_HOSTNAME) },
   android: {
-    // Android 15 draws apps under the system bars; keep the web view between them, over the
-    // window's background in the channel's colour.
-    adjustMarginsForEdgeToEdge: "auto",
     // webContentsDebuggingEnabled is left unset on both shells: then web view debugging follows
     // the build, on in debug builds and off in release builds. allowMixedContent stays off.
   },
@@ -36,6 +33,9 @@ const config: CapacitorConfig = {
     contentInset: "never",
   },
   plugins: {
+    // Android draws the app edge to edge under the system bars. The page asks for that with
+    // viewport-fit=cover and pads itself by env(safe-area-inset-*), which the web view fills in.
+    SystemBars: { insetsHandling: "native", initialViewportFitValueHint: "cover" },
     // Content requests call the native HTTP client directly (src/platform/http.ts); fetch and
     // XMLHttpRequest of the web view stay as they are, so the player page and images are untouched.
     CapacitorHttp: { enabled: false },

@@ -28,7 +28,7 @@ export default defineConfig(({ mode }) => {
   try {
     settings = readSettings(env);
   } catch (e) {
-    if (e instanceof SettingError) throw new Error(`Build setting: ${e.message}`);
+    if (e instanceof SettingError) throw new Error(`Build setting: ${e.message}`, { cause: e });
     throw e;
   }
   return {

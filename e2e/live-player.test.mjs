@@ -175,7 +175,7 @@ describe("the first screen's JavaScript", () => {
     const code = (file) => readFileSync(resolve(assets, file), "utf8");
     const chunks = readdirSync(assets).filter((f) => f.endsWith(".js"));
     // Names that only hls.js's own code and the video player plugin hold.
-    for (const marker of ["hlsMediaAttaching", "CapacitorVideoPlayer"]) {
+    for (const marker of ["hlsMediaAttaching", "capVideoPlayerOptions"]) {
       const holders = chunks.filter((f) => code(f).includes(marker));
       assert.ok(holders.length > 0, `${marker} is in the build`);
       assert.deepEqual(

@@ -55,7 +55,7 @@ export class MirroredStore implements KeyValueStore {
    */
   async connect(prefs: PreferencesPort): Promise<void> {
     if (this.startedEmpty) {
-      let saved: string | null = null;
+      let saved: string | null;
       try {
         saved = await prefs.get(this.key);
       } catch {

@@ -16,8 +16,8 @@ const plugins = vi.hoisted(() => ({
 }));
 
 vi.mock("@capacitor/share", () => ({ Share: { share: plugins.share } }));
-vi.mock("capacitor-video-player", () => ({
-  CapacitorVideoPlayer: { initPlayer: plugins.initPlayer },
+vi.mock("@capgo/capacitor-video-player", () => ({
+  VideoPlayer: { initPlayer: plugins.initPlayer },
 }));
 vi.mock("@capacitor/app", () => ({
   App: {

@@ -1,5 +1,5 @@
 // The one file that knows the native video player plugin: a change of plugin touches only this.
-import { CapacitorVideoPlayer } from "capacitor-video-player";
+import { VideoPlayer } from "@capgo/capacitor-video-player";
 
 /** The phone's native stream player: plays one HLS playlist full screen over the app. */
 export interface NativeStreamPlayer {
@@ -11,7 +11,7 @@ const PLAYER_ID = "zuno-live";
 
 export const nativeStreamPlayer: NativeStreamPlayer = {
   async play(url) {
-    const result = await CapacitorVideoPlayer.initPlayer({
+    const result = await VideoPlayer.initPlayer({
       mode: "fullscreen",
       url,
       playerId: PLAYER_ID,

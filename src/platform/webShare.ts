@@ -55,7 +55,7 @@ function copyBySelection(text: string, doc: Document): boolean {
   area.className = "copy-source";
   const focused = doc.activeElement as HTMLElement | null;
   doc.body.append(area);
-  let copied = false;
+  let copied: boolean;
   try {
     area.select();
     area.setSelectionRange(0, text.length);
