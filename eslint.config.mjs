@@ -13,6 +13,7 @@ export default defineConfigWithVueTs(
       "android/**",
       "ios/**",
       "coverage/**",
+      ".tools/**",
       "bench/results/**",
       "e2e/screenshots/**",
     ],
