@@ -41,7 +41,10 @@ describe("shell", () => {
     assert.equal(await page.title(), "Zuno Channel");
     assert.match(page.url(), /#\/$/);
     const viewport = await page.getAttribute('meta[name="viewport"]', "content");
-    assert.match(present(viewport, "the viewport's content"), /user-scalable=no/);
+    // The page may be zoomed, and still draws under the notch and the rounded corners.
+    const content = present(viewport, "the viewport's content");
+    assert.doesNotMatch(content, /user-scalable|maximum-scale/);
+    assert.match(content, /viewport-fit=cover/);
     assert.equal(await page.evaluate(() => getComputedStyle(document.body).userSelect), "none");
     assert.deepEqual(errors, []);
     await context.close();

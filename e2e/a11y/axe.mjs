@@ -14,7 +14,7 @@ const AXE = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
 
 /**
  * Runs axe-core on the whole document and prints every violation. Returns the serious and
- * critical ones, which fail the test. The player page in the frame is not the app's, so frames
+ * critical ones and any viewport finding, which fail the test. The player page in the frame is not the app's, so frames
  * are left out.
  * @param {Page} page
  * @param {string} label
@@ -34,7 +34,10 @@ async function audit(page, label) {
   for (const v of violations) {
     console.log(`axe ${label}: [${v.impact}] ${v.id}: ${v.help} (${v.targets.join(", ")})`);
   }
-  return violations.filter((v) => v.impact === "serious" || v.impact === "critical");
+  // A viewport that stops zooming fails whatever its impact: large text depends on it.
+  return violations.filter(
+    (v) => v.impact === "serious" || v.impact === "critical" || v.id.startsWith("meta-viewport"),
+  );
 }
 
 /**
