@@ -7,15 +7,22 @@ import { MirroredStore } from "./platform/favouritesMirror";
 import { earlyReplies, fetchHttp, nativeHttp } from "./platform/http";
 import { nativePlatform } from "./platform/platform";
 import { whenSettled } from "./platform/idle";
+import {
+  ReminderAlertsHolder,
+  serviceWorkerNotifier,
+  webReminderAlerts,
+} from "./platform/reminderAlerts";
 import { registerServiceWorker } from "./platform/serviceWorker";
 import { browserStore } from "./platform/storage";
 import { createWebBridge } from "./platform/webBridge";
 import { FAV_KEY, MyListService } from "./services/MyListService";
 import { RestApi, baseUrl } from "./services/RestApi";
+import { ReminderService } from "./services/ReminderService";
 import { RestService } from "./services/RestService";
 import App from "./shell/App.vue";
 import { Loading } from "./shell/loading";
 import { NetworkNotice } from "./shell/networkNotice";
+import { ReminderClock } from "./shell/reminderClock";
 import { createAppRouter } from "./shell/router";
 import { SERVICES_KEY, type AppServices } from "./shell/services";
 import { createAppState } from "./shell/state";
@@ -48,6 +55,18 @@ const store = mirrored ?? local;
 const myList = new MyListService(store);
 const webBridge = createWebBridge({ backButton });
 const bridge = new BridgeHolder(webBridge);
+// The guide's reminders: told by the app's bar while it is open; the phone's notifications take
+// over in the native shell. "Watch live" plays the broadcast, as the watch-live screen does.
+const watchLive = () => bridge.playStream(config.watchLiveUrl);
+const reminderService = new ReminderService(store);
+const reminderAlerts = new ReminderAlertsHolder(webReminderAlerts(window));
+const reminderClock = new ReminderClock({
+  service: reminderService,
+  // In the native shell the scheduled notification is the system's own.
+  notifier: native ? { notify: () => {} } : serviceWorkerNotifier(window),
+  watchLive,
+});
+reminderClock.start();
 
 const services: AppServices = {
   app,
@@ -62,6 +81,7 @@ const services: AppServices = {
     liveFallbackUrl: config.liveFallbackUrl,
     watchLiveUrl: config.watchLiveUrl,
   },
+  reminders: { service: reminderService, alerts: reminderAlerts, clock: reminderClock },
 };
 
 createApp(App)
@@ -78,6 +98,11 @@ if (native && mirrored) {
     )
     .catch(() => {
       // The web bridge stays in use.
+    });
+  void import("./platform/nativeReminders")
+    .then(({ startNativeReminders }) => startNativeReminders(reminderAlerts, watchLive))
+    .catch(() => {
+      // Without the plugin a reminder is told by the app's bar alone.
     });
 }
 

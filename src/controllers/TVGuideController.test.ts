@@ -68,11 +68,19 @@ describe("TVGuideController", () => {
 
     await answer(week());
     expect(loading.isOn).toBe(false);
+    const start = (h: number, m: number) => at(h, m) * 1000;
     expect(rows.value).toEqual([
-      { key: "0", time: "21:30 PM", name: "Evening News" },
+      { key: "0", time: "21:30 PM", name: "Evening News", start: start(21, 30) },
       // 10:00 on a Monday: four of the six hours since 06:00 have run.
-      { key: "1", time: "06:00 AM", name: "Morning Prayer", mark: "now", progress: 4 / 6 },
-      { key: "2", time: "12:00 PM", name: "Noon Magazine", mark: "next" },
+      {
+        key: "1",
+        time: "06:00 AM",
+        name: "Morning Prayer",
+        start: start(6, 0),
+        mark: "now",
+        progress: 4 / 6,
+      },
+      { key: "2", time: "12:00 PM", name: "Noon Magazine", start: start(12, 0), mark: "next" },
     ]);
   });
 

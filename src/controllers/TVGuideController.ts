@@ -3,8 +3,10 @@ import { entries } from "../services/entries";
 import { isRecord, text, type ContentRecord, type DayName } from "../services/records";
 import type { Controller, ScreenContext } from "../shell/context";
 import type { RouteName } from "../shell/routes";
-import { dayName, startTimeText } from "./guideTime";
+import { clockText, dayName, startMs } from "./guideTime";
+import { hold, type Held } from "./held";
 import { programmes, progressOf, schedule, type OnAir } from "./onAir";
+import { GuideReminders, type Bell } from "./reminders";
 
 /** The marks follow the clock at least this often, so the bar grows while the screen is shown. */
 export const MARK_STEP_MS = 30_000;
@@ -34,6 +36,8 @@ export interface GuideRow {
   mark?: "now" | "next";
   /** How much of the programme on air has run, 0 to 1; absent when its end is not known. */
   progress?: number;
+  /** The start in epoch milliseconds; absent when it does not read as a time. */
+  start?: number;
 }
 
 /** The weekly TV guide: one request per entry, one day of the reply shown at a time. */
@@ -43,10 +47,15 @@ export class TVGuideController implements Controller {
   day: DayName = "Sunday";
   /** The day of the marked tab; only tab taps change it after entry. */
   selected: DayName = "Sunday";
-  /** The week as the reply gave it; absent until it arrives. */
-  guides: ContentRecord | undefined = undefined;
+  /** The week as the reply gave it, held out of the framework's reach; absent until it arrives. */
+  guides: Held<ContentRecord> | undefined = undefined;
   /** The clock as last read, in epoch milliseconds: on entry, then at every step of the marks. */
   now = 0;
+  /**
+   * The bells are on the programmes that start after this: the latest start at or before the
+   * clock. It changes only when a programme starts, so the rows redraw then, not at every step.
+   */
+  bellsAfter = Infinity;
 
   private left = false;
   private markTimer: ReturnType<typeof setTimeout> | undefined = undefined;
@@ -54,20 +63,25 @@ export class TVGuideController implements Controller {
   private onAirAt: (now: number) => OnAir = () => ({});
   /** Each day's rows without marks, made once per reply; kept out of reactivity. */
   private readonly plainRows = markRaw(new Map<DayName, GuideRow[]>());
+  /** The bells of future programmes; none where the shell keeps no reminders. */
+  readonly reminders: GuideReminders | undefined;
 
-  constructor(private readonly ctx: ScreenContext) {}
+  constructor(private readonly ctx: ScreenContext) {
+    this.reminders = ctx.reminders ? new GuideReminders(ctx.reminders) : undefined;
+  }
 
   enter(): void {
     this.className = "details";
     this.now = Date.now();
     this.day = dayName(new Date(this.now));
     this.selected = this.day;
+    this.reminders?.load(this.now);
     this.ctx.loading.on();
     void this.ctx.rest.getResults({ node: "tv_guide" }).then((reply) => {
       this.plainRows.clear();
       this.onAirAt = schedule(programmes(reply));
-      // The reply is only read: no deep proxies over it; replacing the field still redraws.
-      this.guides = markRaw(reply);
+      // Held in a box, so that no member name of the reply means anything to the framework.
+      this.guides = hold(reply);
       this.ctx.loading.off();
       this.followClock();
     });
@@ -90,6 +104,7 @@ export class TVGuideController implements Controller {
     if (this.left) return;
     this.now = Date.now();
     const { current, changesAt } = this.onAirAt(this.now);
+    this.bellsAfter = current ? current.start : changesAt === undefined ? Infinity : -Infinity;
     // Past the week's end nothing will be marked again.
     if (!current && changesAt === undefined) return;
     const untilChange = changesAt === undefined ? MARK_STEP_MS : changesAt - this.now;
@@ -107,8 +122,9 @@ export class TVGuideController implements Controller {
    * marks, and only on the entries that its own list holds: no entry moves between tabs.
    */
   get rows(): GuideRow[] {
-    const guides = this.guides;
+    const guides = this.guides?.value;
     if (!isRecord(guides)) return [];
+
     const selected = this.selected;
     const plain = this.plainRowsOf(guides, selected);
     if (selected !== this.day) return plain;
@@ -134,12 +150,28 @@ export class TVGuideController implements Controller {
         entries(guides[day]).map(([key, entry]): GuideRow => {
           // An entry of the wrong kind reads as one without members: an empty row keeps the count.
           const record = isRecord(entry) ? entry : {};
-          return { key, time: startTimeText(record.start_time), name: text(record.name) ?? "" };
+          const start = startMs(record.start_time);
+          const name = text(record.name) ?? "";
+          // A start that is missing or no time gives an empty cell rather than "NaN".
+          if (start === undefined) return { key, time: "", name };
+          return { key, time: clockText(new Date(start)), name, start };
         }),
       );
       this.plainRows.set(day, rows);
     }
     return rows;
+  }
+
+  /** A row's bell: only programmes that have not started yet have one. */
+  bell(row: GuideRow): Bell | undefined {
+    return this.reminders?.bell(row, this.bellsAfter);
+  }
+
+  /** A tap on a row's bell of the selected day: sets or clears its reminder. */
+  toggleReminder(row: GuideRow): Promise<void> {
+    // The clock read afresh: the marks' reading may be half a minute old.
+    const now = Date.now();
+    return this.reminders?.toggle(this.guides?.value, this.selected, row, now) ?? Promise.resolve();
   }
 
   /** A tab tap. A method, not an arrow field, so it writes through the reactive proxy. */

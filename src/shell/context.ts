@@ -1,3 +1,4 @@
+import type { ReminderPorts } from "../controllers/reminders";
 import type { Bridge } from "../platform/bridge";
 import type { KeyValueStore } from "../platform/storage";
 import type { MyListService } from "../services/MyListService";
@@ -45,6 +46,8 @@ export interface ScreenContext {
   innerWidth(): number;
   /** The debug console. */
   debug(...values: unknown[]): void;
+  /** The guide's reminders: the kept list and the phone's notifications. */
+  reminders?: ReminderPorts;
 }
 
 /** A screen's controller: plain fields its page reads, operations bound to taps. */

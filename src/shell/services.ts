@@ -1,3 +1,4 @@
+import type { ReminderPorts } from "../controllers/reminders";
 import type { Bridge } from "../platform/bridge";
 import type { KeyValueStore } from "../platform/storage";
 import type { MyListService } from "../services/MyListService";
@@ -5,6 +6,7 @@ import type { RestService } from "../services/RestService";
 import type { ScreenSettings } from "./context";
 import type { Loading } from "./loading";
 import type { NetworkNotice } from "./networkNotice";
+import type { ReminderClock } from "./reminderClock";
 import type { AppState } from "./state";
 
 /** What lives for the whole run and is handed to every screen. */
@@ -18,6 +20,8 @@ export interface AppServices {
   store: KeyValueStore;
   bridge: Bridge;
   settings: ScreenSettings;
+  /** The guide's reminders, and the clock that tells them while the app is open. */
+  reminders?: ReminderPorts & { clock: ReminderClock };
 }
 
 export const SERVICES_KEY = Symbol("app services");
