@@ -2,6 +2,7 @@ import type { BackButton } from "./backButton";
 import type { Bridge, BridgeHolder } from "./bridge";
 import type { MirroredStore, PreferencesPort } from "./favouritesMirror";
 import { createNativeBridge } from "./nativeBridge";
+import { followSystemTextSize } from "./textSize";
 
 export interface NativeStart {
   /** Takes the native bridge once the plugins have loaded. */
@@ -25,6 +26,13 @@ export async function startNative({ bridge, fallback, backButton, store }: Nativ
     import("./nativeStreamPlayer"),
   ]);
   bridge.use(createNativeBridge(Share, nativeStreamPlayer, fallback));
+
+  // The system's text size, now and on each return to the foreground; awaited by nothing.
+  import("@capacitor/text-zoom")
+    .then(({ TextZoom }) => followSystemTextSize(TextZoom, App, document.documentElement))
+    .catch(() => {
+      // Without the plugin the web view keeps its own text size.
+    });
 
   try {
     await App.addListener("backButton", () => {
