@@ -44,6 +44,7 @@ describe("content security policy", () => {
         "https://live2.stream.example:8443",
         "https:",
         "blob:",
+        "data:",
       ],
       "frame-src": ["https://player.video.example"],
       "worker-src": ["'self'"],
@@ -58,7 +59,7 @@ describe("content security policy", () => {
     const s = sources(demo);
     expect(s["frame-src"]).toEqual(["'self'"]);
     expect(s["connect-src"]).toEqual(["'self'", "https:"]);
-    expect(s["media-src"]).toEqual(["'self'", "https:", "blob:"]);
+    expect(s["media-src"]).toEqual(["'self'", "https:", "blob:", "data:"]);
     expect(s["img-src"]).toEqual(["'self'", "https:", "data:"]);
   });
 

@@ -36,8 +36,9 @@ export function directives(settings: Settings): Directives {
     ["img-src", unique([SELF, content, "https:", "data:"])],
     // hls.js fetches playlists and segments, and the meta record may name any stream host.
     ["connect-src", unique([SELF, content, ...live, "https:"])],
-    // The browser's own HLS plays the address; hls.js plays through a blob: media source.
-    ["media-src", unique([...live, "https:", "blob:"])],
+    // The browser's own HLS plays the address; hls.js plays through a blob: media source, and
+    // gives each subtitle rendition an empty data: track for the cues it adds.
+    ["media-src", unique([...live, "https:", "blob:", "data:"])],
     ["frame-src", [originSource(settings.playerOrigin)]],
     ["worker-src", [SELF]],
     ["manifest-src", [SELF]],

@@ -144,14 +144,15 @@ describe("watch live", () => {
       assert.equal(await poster.locator("img").count(), 1);
       assert.equal(await page.getByRole("button").count(), 2, "Back and the poster, nothing else");
       await poster.click();
-      const video = page.locator("video");
-      await video.first().waitFor({ state: "attached" });
-      const src = await video
-        .first()
-        .evaluate(
-          (/** @type {HTMLVideoElement} */ v) =>
-            v.currentSrc || v.src || v.getAttribute("src") || "",
-        );
+      // hls.js, where it plays, gives the video its address once it has loaded.
+      const src = String(
+        await (
+          await page.waitForFunction(() => {
+            const v = document.querySelector("video");
+            return v && (v.currentSrc || v.src || v.getAttribute("src"));
+          })
+        ).jsonValue(),
+      );
       // A player that feeds the stream through MediaSource shows a blob: address instead; then
       // the playlist request tells which stream it took.
       const addressed = src.startsWith("blob:")

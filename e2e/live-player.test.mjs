@@ -14,6 +14,13 @@ const UNPLAYABLE = "This stream can't be played right now.";
 
 useDemo({ screenshots: SHOTS });
 
+/** Takes Media Source away, as on phones whose browser plays HLS only itself. */
+function withoutMediaSource() {
+  for (const name of ["MediaSource", "ManagedMediaSource", "WebKitMediaSource"]) {
+    Reflect.deleteProperty(window, name);
+  }
+}
+
 /** Makes the page's video elements deny their own HLS support, as most desktop browsers do. */
 function withoutNativeHls() {
   const own = HTMLMediaElement.prototype.canPlayType;
@@ -39,8 +46,8 @@ const playedPast = (page, seconds) =>
   );
 
 describe("the web live player", () => {
-  it("plays the stream with the browser's own HLS, full screen, and Escape closes it", async () => {
-    const { page, context, errors } = await phoneWithoutWorker();
+  it("plays the stream with the browser's own HLS without Media Source, full screen, and Escape closes it", async () => {
+    const { page, context, errors } = await phoneWithoutWorker(withoutMediaSource);
     try {
       /** @type {string[]} */
       const hlsChunks = [];
@@ -90,41 +97,47 @@ describe("the web live player", () => {
     }
   });
 
-  it("loads hls.js on first use where the browser has no HLS, and Close closes it", async () => {
-    const { page, context, errors } = await phoneWithoutWorker(withoutNativeHls);
-    try {
-      /** @type {string[]} */
-      const scripts = [];
-      page.on("request", (r) => {
-        if (r.resourceType() === "script") scripts.push(new URL(r.url()).pathname);
-      });
-      const poster = await openWatchLive(page);
-      assert.ok(!scripts.some((p) => /\/hls-/.test(p)), "not before it is needed");
-      await poster.click();
-      const player = page.getByRole("dialog", { name: "Live" });
-      await player.waitFor();
-      await playedPast(page, 0.5);
-      assert.ok(
-        scripts.some((p) => /\/assets\/hls-[\w-]+\.js$/.test(p)),
-        scripts.join(),
-      );
-      const src = await player
-        .locator("video")
-        .evaluate((/** @type {HTMLVideoElement} */ v) => v.currentSrc);
-      assert.match(src, /^blob:/, "fed through MediaSource");
+  /** @type {Array<[string, (() => void) | undefined]>} */
+  const withHlsJs = [
+    ["beside the browser's own HLS, which shows no subtitles", undefined],
+    ["where the browser has no HLS", withoutNativeHls],
+  ];
+  for (const [where, init] of withHlsJs)
+    it(`loads hls.js on first use ${where}, and Close closes it`, async () => {
+      const { page, context, errors } = await phoneWithoutWorker(init);
+      try {
+        /** @type {string[]} */
+        const scripts = [];
+        page.on("request", (r) => {
+          if (r.resourceType() === "script") scripts.push(new URL(r.url()).pathname);
+        });
+        const poster = await openWatchLive(page);
+        assert.ok(!scripts.some((p) => /\/hls-/.test(p)), "not before it is needed");
+        await poster.click();
+        const player = page.getByRole("dialog", { name: "Live" });
+        await player.waitFor();
+        await playedPast(page, 0.5);
+        assert.ok(
+          scripts.some((p) => /\/assets\/hls-[\w-]+\.js$/.test(p)),
+          scripts.join(),
+        );
+        const src = await player
+          .locator("video")
+          .evaluate((/** @type {HTMLVideoElement} */ v) => v.currentSrc);
+        assert.match(src, /^blob:/, "fed through MediaSource");
 
-      await player.getByRole("button", { name: "Close" }).click();
-      await player.waitFor({ state: "detached" });
-      assert.deepEqual(errors, []);
-    } finally {
-      await context.close();
-    }
-  });
+        await player.getByRole("button", { name: "Close" }).click();
+        await player.waitFor({ state: "detached" });
+        assert.deepEqual(errors, []);
+      } finally {
+        await context.close();
+      }
+    });
 
   /** @type {Array<[string, (() => void) | undefined]>} */
   const players = [
-    ["the browser's own HLS", undefined],
-    ["hls.js", withoutNativeHls],
+    ["the browser's own HLS", withoutMediaSource],
+    ["hls.js", undefined],
   ];
   for (const [path, init] of players) {
     it(`shows a short message for a stream that cannot be played (${path})`, async () => {
@@ -137,7 +150,7 @@ describe("the web live player", () => {
         await poster.click();
         const player = page.getByRole("dialog", { name: "Live" });
         await player.getByText(UNPLAYABLE).waitFor({ timeout: 10_000 });
-        if (!init)
+        if (path === "hls.js")
           await page.screenshot({ path: resolve(SHOTS, "live-player-unplayable-360.png") });
         assert.ok(await player.getByRole("button", { name: "Close" }).isVisible());
         await page.keyboard.press("Escape");

@@ -45,6 +45,7 @@ export { CONTENT_NODES, STREAM_PATHS };
  * @property {string[]} [requests]  every content API request's path and query, as received (still encoded), is pushed here
  * @property {() => number} [now]  the clock in milliseconds; the TV guide lists the Monday-to-Sunday week around it
  * @property {import("./catalogue.mjs").Catalogue} [catalogue]  a generated catalogue that answers in the demo channel's place
+ * @property {boolean} [subtitles]  false: the live streams come without their English subtitles, their index.m3u8 being the video's own playlist
  */
 
 /**
@@ -58,7 +59,7 @@ const STREAM_NAMES = new Set(["channel", "fallback", "watch"]);
 /** @type {Map<string, Buffer>} */
 const mediaFiles = new Map();
 
-/** @param {string} name  "index.m3u8" or "segN.ts" */
+/** @param {string} name  a playlist, "segN.ts" or a subtitles file */
 function mediaFile(name) {
   let data = mediaFiles.get(name);
   if (!data) {
@@ -198,9 +199,14 @@ function streamFile(req, res, name, head) {
   const data = mediaFile(name);
   if (!data) return notFoundText(res, "No such segment", head);
   const playlist = name.endsWith(".m3u8");
+  const type = playlist
+    ? "application/vnd.apple.mpegurl"
+    : name.endsWith(".vtt")
+      ? "text/vtt; charset=utf-8"
+      : "video/mp2t";
   const headers = {
     ...CORS,
-    "Content-Type": playlist ? "application/vnd.apple.mpegurl" : "video/mp2t",
+    "Content-Type": type,
     "Cache-Control": playlist ? "no-cache" : "public, max-age=3600",
     "Accept-Ranges": "bytes",
   };
@@ -246,7 +252,10 @@ export function createDemoHandler(options = {}) {
     const video = /^\/video\/([^/]+)\/?$/.exec(path);
     const showImage = /^\/images\/shows\/([^/]+)\.jpg$/.exec(path);
     const slideImage = /^\/images\/slides\/([^/]+)\.jpg$/.exec(path);
-    const live = /^\/live\/([^/]+)\/(index\.m3u8|seg\d{1,3}\.ts)$/.exec(path);
+    const live =
+      /^\/live\/([^/]+)\/(index\.m3u8|video\.m3u8|seg\d{1,3}\.ts|subtitles-en(?:-\d{1,3}\.vtt|\.m3u8))$/.exec(
+        path,
+      );
     const ours =
       isApi ||
       video ||
@@ -306,7 +315,10 @@ export function createDemoHandler(options = {}) {
         head,
       );
     } else if (live && STREAM_NAMES.has(live[1] ?? "")) {
-      streamFile(req, res, live[2] ?? "", head);
+      const name = live[2] ?? "";
+      // The master playlist offers the video and its subtitles; without them, the video alone.
+      const plain = options.subtitles === false && name === "index.m3u8";
+      streamFile(req, res, plain ? "video.m3u8" : name, head);
     } else {
       notFoundText(res, "No such stream", head);
     }

@@ -21,6 +21,7 @@ import { readPolicy } from "./policy.mjs";
  * @property {DemoFaults} [faults]  kept and read at every request; the same object is returned as `faults`
  * @property {() => number} [now]  the clock in milliseconds for the TV guide's week
  * @property {import("./catalogue.mjs").Catalogue} [catalogue]  a generated catalogue in place of the demo channel's
+ * @property {boolean} [subtitles]  false: live streams without subtitles
  */
 
 /**
@@ -149,11 +150,12 @@ export async function createDemoServer({
   faults = {},
   now,
   catalogue,
+  subtitles,
 }) {
   faults.nodes ??= {};
   /** @type {string[]} */
   const requests = [];
-  const handle = createDemoHandler({ faults, requests, now, catalogue });
+  const handle = createDemoHandler({ faults, requests, now, catalogue, subtitles });
   const root = resolve(dist);
   const policy = await readPolicy(root);
 

@@ -264,13 +264,40 @@ describe("files", () => {
       expect(p.headers.get("access-control-allow-origin")).toBe("*");
     }
     expect(new Set(texts).size).toBe(1);
-    expect(texts[0]).toMatch(/#EXT-X-ENDLIST/);
-    const segments = texts[0]?.match(/^seg\d+\.ts$/gm) ?? [];
+    // A master playlist: the video, and English subtitles beside it.
+    expect(texts[0]).toMatch(/^#EXT-X-STREAM-INF:.*SUBTITLES="subs"\nvideo\.m3u8$/m);
+    expect(texts[0]).toMatch(
+      /^#EXT-X-MEDIA:TYPE=SUBTITLES,GROUP-ID="subs",NAME="English",LANGUAGE="en",.*URI="subtitles-en\.m3u8"$/m,
+    );
+    const video = await (await fetch(`${server.origin}/live/watch/video.m3u8`)).text();
+    expect(video).toMatch(/#EXT-X-ENDLIST/);
+    const segments = video.match(/^seg\d+\.ts$/gm) ?? [];
     expect(segments.length).toBeGreaterThanOrEqual(3);
+    const subtitles = await (await fetch(`${server.origin}/live/watch/subtitles-en.m3u8`)).text();
+    const cues = subtitles.match(/^subtitles-en-\d+\.vtt$/gm) ?? [];
+    expect(cues).toHaveLength(segments.length);
+    const cue = await fetch(`${server.origin}/live/watch/${cues[0]}`);
+    expect(cue.headers.get("content-type")).toBe("text/vtt; charset=utf-8");
+    expect(await cue.text()).toMatch(/^WEBVTT\nX-TIMESTAMP-MAP=MPEGTS:\d+,LOCAL:00:00:00\.000\n/);
     const segment = await fetch(`${server.origin}/live/watch/${segments[0]}`);
     expect(segment.headers.get("content-type")).toBe("video/mp2t");
     // MPEG transport stream packets begin with the sync byte 0x47.
     expect(new Uint8Array(await segment.arrayBuffer())[0]).toBe(0x47);
+  });
+
+  it("serves the video's own playlist as the stream when told to leave the subtitles out", async () => {
+    const plain = await createDemoServer({ dist, subtitles: false });
+    try {
+      const [index, video] = await Promise.all(
+        ["index", "video"].map((n) =>
+          fetch(`${plain.origin}/live/channel/${n}.m3u8`).then((r) => r.text()),
+        ),
+      );
+      expect(index).toBe(video);
+      expect(index).not.toContain("SUBTITLES");
+    } finally {
+      await plain.close();
+    }
   });
 
   it("serves a frameable player page for a video id and refuses odd ids", async () => {

@@ -146,3 +146,73 @@ describe("the web live player's media session", () => {
     ]);
   });
 });
+
+describe("the web live player's way of playing a stream", () => {
+  /** hls.js as far as the player uses it, recording what it is asked to play. */
+  function fakeHls(supported: boolean) {
+    const played: Array<{ url?: string; media?: HTMLMediaElement }> = [];
+    class Hls {
+      static isSupported = () => supported;
+      static Events = { ERROR: "hlsError" };
+      subtitleTracks = [];
+      private readonly record: { url?: string; media?: HTMLMediaElement } = {};
+      constructor() {
+        played.push(this.record);
+      }
+      on() {}
+      loadSource(url: string) {
+        this.record.url = url;
+      }
+      attachMedia(media: HTMLMediaElement) {
+        this.record.media = media;
+      }
+      destroy() {}
+    }
+    return { Hls: Hls as unknown as typeof import("hls.js").default, played };
+  }
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  afterEach(() => {
+    Reflect.deleteProperty(window, "MediaSource");
+    Reflect.deleteProperty(window, "WebKitPlaybackTargetAvailabilityEvent");
+    Reflect.deleteProperty(HTMLVideoElement.prototype, "webkitShowPlaybackTargetPicker");
+  });
+
+  it.each<[string, "loads" | "fails" | "unsupported", "hls.js" | "address"]>([
+    ["hls.js where Media Source is there, even beside the browser's own HLS", "loads", "hls.js"],
+    ["the address itself where hls.js cannot be loaded", "fails", "address"],
+    ["the address itself where hls.js cannot play", "unsupported", "address"],
+  ])("plays through %s", async (_name, hlsJs, way) => {
+    Object.defineProperty(window, "MediaSource", { configurable: true, value: class {} });
+    const fake = fakeHls(hlsJs !== "unsupported");
+    const loadHls = vi.fn(() =>
+      hlsJs === "fails" ? Promise.reject(new Error("offline")) : Promise.resolve(fake.Hls),
+    );
+    new WebStreamPlayer(document, { mediaSession: null, loadHls }).play(URL_A);
+    await settle();
+    const video = document.querySelector("video");
+    expect(loadHls).toHaveBeenCalledTimes(1);
+    expect(video?.getAttribute("src") ?? null).toBe(way === "address" ? URL_A : null);
+    expect(fake.played).toEqual(way === "hls.js" ? [{ url: URL_A, media: video }] : []);
+    expect(document.querySelector(".stream-player.failed")).toBeNull();
+  });
+
+  it("plays the address itself in Apple's WebKit, whose own HLS shows the subtitles", async () => {
+    Object.defineProperty(window, "MediaSource", { configurable: true, value: class {} });
+    Object.defineProperty(window, "WebKitPlaybackTargetAvailabilityEvent", {
+      configurable: true,
+      value: class extends Event {},
+    });
+    Object.defineProperty(HTMLVideoElement.prototype, "webkitShowPlaybackTargetPicker", {
+      configurable: true,
+      value: () => {},
+    });
+    const loadHls = vi.fn(() => Promise.resolve(fakeHls(true).Hls));
+    new WebStreamPlayer(document, { mediaSession: null, loadHls }).play(URL_A);
+    await settle();
+    expect(loadHls).not.toHaveBeenCalled();
+    expect(document.querySelector("video")?.getAttribute("src")).toBe(URL_A);
+    // AirPlay, not Cast, in WebKit.
+    expect(document.querySelector('[aria-label="AirPlay"]')).not.toBeNull();
+  });
+});

@@ -1,11 +1,14 @@
 import type HlsType from "hls.js";
+import { hlsPaths } from "./hlsPath";
+import { LiveCaptions } from "./liveCaptions";
 import { announceLive, browserMediaSession, type MediaSessionPort } from "./liveMediaSession";
+import { RemotePlaybackButton } from "./remotePlayback";
+import { browserStore, type KeyValueStore } from "./storage";
 
 export const PLAYER_TITLE = "Live";
 export const UNPLAYABLE = "This stream can't be played right now.";
 export const PIP_LABEL = "Picture in picture";
 const LOADING = "Loading the stream…";
-const HLS_MIME = "application/vnd.apple.mpegurl";
 
 type HlsClass = typeof HlsType;
 
@@ -16,6 +19,8 @@ export interface WebStreamPlayerOptions {
   backButton?: { addLayer(close: () => void): () => void };
   /** The phone's media controls; the window's Media Session unless given (null: none). */
   mediaSession?: MediaSessionPort | null;
+  /** Where the captions choice is kept; the browser's storage unless given. */
+  store?: KeyValueStore;
 }
 
 interface Parts {
@@ -25,6 +30,8 @@ interface Parts {
   close: HTMLButtonElement;
   /** Only where the browser can put this video in a window of its own. */
   pip: HTMLButtonElement | undefined;
+  captions: LiveCaptions;
+  remote: RemotePlaybackButton;
 }
 
 const loadHlsJs = (): Promise<HlsClass> => import("hls.js").then((m) => m.default);
@@ -73,6 +80,8 @@ export class WebStreamPlayer {
       this.doc.exitPictureInPicture().catch(() => {});
     }
     this.stop(parts.video);
+    parts.captions.destroy();
+    parts.remote.destroy();
     if (parts.dialog.open) parts.dialog.close();
     parts.dialog.remove();
     const back = this.returnFocus as HTMLElement | null;
@@ -99,28 +108,18 @@ export class WebStreamPlayer {
 
   private async load(parts: Parts, url: string, session: number): Promise<void> {
     this.stop(parts.video);
+    parts.remote.setSource(false);
     this.say(parts, LOADING);
     const { video } = parts;
-    if (video.canPlayType(HLS_MIME) !== "") {
-      video.src = url;
-    } else {
-      let Hls: HlsClass;
-      try {
-        Hls = await (this.options.loadHls ?? loadHlsJs)();
-      } catch {
-        if (session === this.session) this.fail(parts);
-        return;
-      }
+    const paths = hlsPaths(this.doc.defaultView, video);
+    if (paths.first === "native" || !(await this.playThroughHls(parts, url, session))) {
       if (session !== this.session) return;
-      if (!Hls.isSupported()) return this.fail(parts);
-      const hls = new Hls();
-      this.hls = hls;
-      hls.on(Hls.Events.ERROR, (_event, data) => {
-        if (data.fatal && this.hls === hls) this.fail(parts);
-      });
-      hls.loadSource(url);
-      hls.attachMedia(video);
+      // hls.js could not load or cannot play here: the engine's own HLS, where it has one.
+      if (!paths.native) return this.fail(parts);
+      video.src = url;
+      parts.remote.setSource(true);
     }
+    if (session !== this.session) return;
     video.play().catch((e: unknown) => {
       // Playback that waits for a tap on play is no failure; the controls are there.
       if (session === this.session && (e as { name?: unknown })?.name === "NotAllowedError") {
@@ -129,8 +128,34 @@ export class WebStreamPlayer {
     });
   }
 
+  /** False where hls.js could not be loaded or cannot play in this engine. */
+  private async playThroughHls(parts: Parts, url: string, session: number): Promise<boolean> {
+    let Hls: HlsClass;
+    try {
+      Hls = await (this.options.loadHls ?? loadHlsJs)();
+    } catch {
+      return false;
+    }
+    if (session !== this.session) return true;
+    if (!Hls.isSupported()) return false;
+    const hls = new Hls();
+    this.hls = hls;
+    hls.on(Hls.Events.ERROR, (_event, data) => {
+      if (data.fatal && this.hls === hls) this.fail(parts);
+    });
+    parts.captions.setDefault((track) =>
+      hls.subtitleTracks.some(
+        (s) => s.default && s.name === track.label && (s.lang ?? "") === track.language,
+      ),
+    );
+    hls.loadSource(url);
+    hls.attachMedia(parts.video);
+    return true;
+  }
+
   private fail(parts: Parts): void {
     this.stop(parts.video);
+    parts.remote.setSource(false);
     parts.dialog.classList.add("failed");
     this.say(parts, UNPLAYABLE);
   }
@@ -191,6 +216,14 @@ export class WebStreamPlayer {
     video.setAttribute("playsinline", "");
     const pip = this.pipButton(video);
     if (pip) controls.prepend(pip);
+    const captions = new LiveCaptions(doc, video, {
+      store: this.options.store ?? browserStore(),
+      languages: doc.defaultView?.navigator.languages ?? [],
+      backButton: this.options.backButton,
+    });
+    const remote = new RemotePlaybackButton(doc, video);
+    controls.prepend(captions.element);
+    if (remote.element) controls.prepend(remote.element);
 
     const message = doc.createElement("p");
     message.className = "stream-player-message";
@@ -198,7 +231,7 @@ export class WebStreamPlayer {
 
     dialog.append(bar, video, message);
 
-    const parts: Parts = { dialog, video, message, close, pip };
+    const parts: Parts = { dialog, video, message, close, pip, captions, remote };
     close.addEventListener("click", () => this.close());
     // Escape: the dialog's own cancel. Closing by hand keeps every way out on one path.
     dialog.addEventListener("cancel", (event) => {
