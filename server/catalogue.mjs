@@ -15,11 +15,13 @@ import { catalogueNodes, contentReply, showRecord } from "./replies.mjs";
  * @property {number} [shows]  how many shows; defaults to 10
  * @property {number} [episodes]  episodes in the newest show's playlist; defaults to 6
  * @property {number} [guidePerDay]  TV guide programmes a day; defaults to 12
+ * @property {boolean} [ignoreLimit]  the shows node ignores `limit`: home's latest shows are all
+ *   of them, as from a server that sends everything it has; defaults to false
  */
 
 /**
  * @typedef {object} Catalogue
- * @property {Required<CatalogueSize>} size
+ * @property {Required<Omit<CatalogueSize, "ignoreLimit">>} size
  * @property {number[]} showIds  every show's id, in catalogue order
  * @property {number} playlistShowId  the newest show, the one with the long playlist
  * @property {(node: string, params: URLSearchParams, ctx: ReplyContext) => Reply} reply
@@ -148,7 +150,9 @@ export function generateCatalogue(wanted = {}) {
         ...showRecord(show, ctx),
         images: { thumb: thumbOf(show, ctx.origin) },
       }),
+      ignoreLimit: wanted.ignoreLimit === true,
     }),
+
     tv_guide(_params, ctx) {
       return { status: 200, body: crowdedGuide(ctx.now, size.guidePerDay, shows) };
     },

@@ -5,7 +5,14 @@ import { readFileSync } from "node:fs";
 import { findShow, SLIDES } from "./channel.mjs";
 import { PICTURE_TYPE, pictureFile } from "./images.mjs";
 import { PLAYER_CSP, playerPage, VIDEO_ID } from "./player.mjs";
-import { CONTENT_NODES, contentReply, hollowBody, STREAM_PATHS, wrongBody } from "./replies.mjs";
+import {
+  CONTENT_NODES,
+  contentReply,
+  hollowBody,
+  STREAM_PATHS,
+  withMember,
+  wrongBody,
+} from "./replies.mjs";
 
 export { CONTENT_NODES, STREAM_PATHS };
 
@@ -22,13 +29,19 @@ export { CONTENT_NODES, STREAM_PATHS };
  * - "reset": the connection is dropped without a reply, as when the network fails
  * - "hollow": the normal reply with every member of every record removed; collections keep their keys
  * - "wrong": members of the wrong kind (numbers for text, text for records, a list for a record)
- * @typedef {"array" | "empty" | "null" | "text" | "never" | "reset" | "hollow" | "wrong"} FaultBody
+ * - "member": the normal reply with a member named `NodeFault.member` in every record of it,
+ *   the collections' own records too (see `withMember`)
+ * @typedef {"array" | "empty" | "null" | "text" | "never" | "reset" | "hollow" | "wrong" | "member"} FaultBody
  */
 
 /**
  * @typedef {object} NodeFault
  * @property {number} [status]  HTTP status of the reply; the body is still the one chosen by `body`
  * @property {FaultBody} [body]
+ * @property {string} [member]  the member name of the "member" body
+ * @property {(body: unknown, params: URLSearchParams) => unknown} [rewrite]  makes the reply's
+ *   body from the normal one, for a test's own hostile or oversized reply; sent as JSON, or as it
+ *   is when it gives text. `body` comes first where both are set
  * @property {number} [latency]  milliseconds added to this node's replies, on top of `DemoFaults.latency`
  */
 
@@ -166,8 +179,21 @@ function contentApi(options, req, res, query) {
         return send(res, status, JSON_HEADERS, JSON.stringify(hollowBody(node, reply.body)), head);
       case "wrong":
         return send(res, status, JSON_HEADERS, JSON.stringify(wrongBody(node, reply.body)), head);
-      default:
-        return send(res, status, JSON_HEADERS, JSON.stringify(reply.body), head);
+      case "member":
+        return send(
+          res,
+          status,
+          JSON_HEADERS,
+          JSON.stringify(withMember(reply.body, fault.member ?? "")),
+          head,
+        );
+      default: {
+        if (!fault.rewrite)
+          return send(res, status, JSON_HEADERS, JSON.stringify(reply.body), head);
+        const body = fault.rewrite(reply.body, params);
+        const text = typeof body === "string" ? body : JSON.stringify(body);
+        return send(res, status, JSON_HEADERS, text, head);
+      }
     }
   };
   if (latency > 0) {

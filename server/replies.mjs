@@ -126,6 +126,8 @@ const notFound = (message) => ({ status: 404, body: { error: message } });
  * @property {(id: string | null) => ShowData | undefined} findShow
  * @property {(id: string) => { show: ShowData, episode: EpisodeData } | undefined} findEpisode
  * @property {(show: ShowData, ctx: ReplyContext) => unknown} record  a show's record in lists
+ * @property {boolean} [ignoreLimit]  the shows node sends every show whatever `limit` asks for,
+ *   as a server would that ignores it
  */
 
 /**
@@ -133,7 +135,7 @@ const notFound = (message) => ({ status: 404, body: { error: message } });
  * @param {CatalogueData} data
  * @returns {Record<"shows" | "categories" | "episode" | "episodes", NodeReply>}
  */
-export function catalogueNodes({ shows, categories, findShow, findEpisode, record }) {
+export function catalogueNodes({ shows, categories, findShow, findEpisode, record, ignoreLimit }) {
   return {
     shows(params, ctx) {
       let list = [...shows];
@@ -142,8 +144,9 @@ export function catalogueNodes({ shows, categories, findShow, findEpisode, recor
         const sign = order === "newest" ? -1 : 1;
         list.sort((a, b) => sign * latestDate(a).localeCompare(latestDate(b)) || a.id - b.id);
       }
-      list = list.slice(0, limitOf(params));
+      if (!ignoreLimit) list = list.slice(0, limitOf(params));
       // Keyed by show id: the app walks whole-number keys in rising order whatever the order here.
+
       return { status: 200, body: mapLike(list, (s) => [s.id, record(s, ctx)]) };
     },
 
@@ -276,7 +279,66 @@ function eachKey(body, value) {
 }
 
 /**
+ * Member names that the app's framework (Vue) reads on the values it wraps, as flags of its own:
+ * a reply that holds them must still be only data.
+ */
+export const FRAMEWORK_NAMES = Object.freeze([
+  "__v_raw",
+  "__v_isRef",
+  "__v_skip",
+  "__v_isReactive",
+  "__v_isReadonly",
+  "__v_isShallow",
+  "__v_isVNode",
+]);
+
+/**
+ * What a `__v_raw` member holds in a spoiled reply: another record, which the framework would
+ * take for the one it came in (a show, an episode with a video of its own).
+ */
+export const RAW_STAND_IN = Object.freeze({
+  id: 77,
+  name: "Raw Show",
+  title: "Swapped",
+  vimeo: Object.freeze({ video_id: 666 }),
+});
+
+/**
+ * The value of a member of that name in a spoiled reply: the stand-in record for `__v_raw`,
+ * else true, which sets the framework's flags.
+ * @param {string} name
+ */
+export const memberValue = (name) =>
+  name === "__v_raw" ? { ...RAW_STAND_IN, vimeo: { ...RAW_STAND_IN.vimeo } } : true;
+
+/**
+ * The reply with a member of that name added to every record in it, at the end of its members:
+ * the reply itself, each collection and each record of a collection. Lists stay lists.
+ * @param {unknown} body
+ * @param {string} name
+ * @returns {unknown}
+ */
+export function withMember(body, name) {
+  if (Array.isArray(body)) return body.map((item) => withMember(item, name));
+  if (!isRecord(body)) return body;
+  /** @type {Record<string, unknown>} */
+  const out = {};
+  for (const [key, value] of Object.entries(/** @type {object} */ (body))) {
+    out[key] = withMember(value, name);
+  }
+  // Defined rather than assigned, so that any name at all is an own member.
+  Object.defineProperty(out, name, {
+    value: memberValue(name),
+    enumerable: true,
+    writable: true,
+    configurable: true,
+  });
+  return out;
+}
+
+/**
  * The reply with members of the wrong kind: numbers where text is read, text where records or
+
  * lists are read, a list where a record is read.
  * @param {string} node
  * @param {unknown} body
