@@ -5,6 +5,7 @@ import { membershipMap, readFavourites } from "../services/MyListService";
 import { isRecord, type Id, type ShowRecord } from "../services/records";
 import type { Controller, ScreenContext } from "../shell/context";
 import type { RouteName } from "../shell/routes";
+import { hold, type Held } from "./held";
 import { ShowOverlay } from "./ShowOverlay";
 import { showTileFields } from "./showTile";
 
@@ -20,10 +21,11 @@ export interface FavouriteTileView {
 export class FavouriteController implements Controller {
   className: string | undefined = undefined;
   /**
-   * The favourite shows by id text. No prototype, so that any id is an ordinary key; walked with
+   * The favourite shows by id text, held out of the framework's reach (an id may be any text,
+   * such as one of its own names). No prototype, so that any id is an ordinary key; walked with
    * entries(), since the object's own order is not the app's key order for ids of 2^32 - 1 up.
    */
-  shows: Record<string, ShowRecord> = Object.create(null);
+  shows: Held<Record<string, ShowRecord>> = hold(Object.create(null));
   readonly overlay: ShowOverlay;
   private readonly ctx: ScreenContext;
 
@@ -37,7 +39,7 @@ export class FavouriteController implements Controller {
     this.className = "details";
     this.ctx.loading.on();
     const favourites = membershipMap(readFavourites(this.ctx.store));
-    this.shows = Object.create(null);
+    this.shows = hold(Object.create(null));
     void this.ctx.rest.getResults({ node: "shows" }).then((reply) => {
       const found: Record<string, ShowRecord> = Object.create(null);
       for (const [, show] of entries(reply)) {
@@ -47,8 +49,9 @@ export class FavouriteController implements Controller {
         if (id !== undefined && favourites.has(id)) found[id] = show as ShowRecord;
       }
       this.ctx.loading.off();
-      // The reply's records are only read: no deep proxies over them; the field still redraws.
-      this.shows = markRaw(found);
+      // Held in a box: no proxies over the reply's records, and no id or member name means
+      // anything to the framework. Replacing the field still redraws.
+      this.shows = hold(found);
     });
     this.overlay.takeFavs();
   }
@@ -65,7 +68,7 @@ export class FavouriteController implements Controller {
 
   /** The tiles in key order; a tile stays until the next entry, whatever its heart says. */
   get tiles(): FavouriteTileView[] {
-    const tiles = entries<ShowRecord>(this.shows).map(([key, show]) => {
+    const tiles = entries<ShowRecord>(this.shows.value).map(([key, show]) => {
       const { name, thumb, episodeId } = showTileFields(show);
       return { key, name, thumb, episodeId };
     });

@@ -21,7 +21,8 @@ describe("entering the home screen", () => {
       '{"node":"shows","limit":10,"order":1}',
     ]);
     expect(d.loading.isOn).toBe(true);
-    expect(ctrl).toMatchObject({ shows: "", menuToggle: false, pageClass: "home" });
+    expect(ctrl).toMatchObject({ menuToggle: false, pageClass: "home" });
+    expect(ctrl.shows.value).toBe("");
     expect(ctrl.tiles).toEqual([]);
     expect([...ctrl.overlay.favs.keys()]).toEqual(["12", "5"]);
   });
@@ -70,7 +71,8 @@ describe("entering the home screen", () => {
     const ctrl = enter(d);
     const meta = { stream_link: "https://live.test/channel.m3u8", name: "Zuno" };
     await d.rest.answer("meta", meta);
-    expect(ctrl.liveUrl).toEqual(meta);
+    expect(ctrl.liveUrl?.value).toEqual(meta);
+
     expect(d.debugged).toEqual([[meta]]);
   });
 });

@@ -3,6 +3,7 @@ import { countEntries, entries } from "../services/entries";
 import { isRecord, text, type ContentRecord, type Id } from "../services/records";
 import type { Controller, ScreenContext } from "../shell/context";
 import type { RouteName } from "../shell/routes";
+import { hold, type Held } from "./held";
 import { ShowOverlay } from "./ShowOverlay";
 import { showTileFields } from "./showTile";
 
@@ -50,10 +51,10 @@ export class HomeController implements Controller {
   slider: Array<string | undefined> = [];
   /** Whether the slider reply has been taken: until then the page keeps the banner's room. */
   sliderTaken = false;
-  /** The latest shows reply; the empty text until it arrives. */
-  shows: ContentRecord | "" = "";
+  /** The latest shows reply, held out of the framework's reach; the empty text until it arrives. */
+  shows: Held<ContentRecord | ""> = hold("");
   /** The meta record, for the live button. */
-  liveUrl: ContentRecord | undefined = undefined;
+  liveUrl: Held<ContentRecord> | undefined = undefined;
   menuToggle = false;
   /** The slide (and dot) that carries the mark "active"; none before the rotation starts. */
   activeSlide: number | undefined = undefined;
@@ -83,7 +84,7 @@ export class HomeController implements Controller {
 
   enter(): void {
     const { ctx } = this;
-    this.shows = "";
+    this.shows = hold("");
     if (ctx.app.previousState === "shows") this.className = "pageLevel6";
     ctx.loading.on();
     this.slider = [];
@@ -91,12 +92,12 @@ export class HomeController implements Controller {
       this.takeSlides(reply);
     });
     void ctx.rest.getResults({ node: "meta" }).then((reply) => {
-      this.liveUrl = markRaw(reply);
+      this.liveUrl = hold(reply);
       ctx.debug(reply);
     });
     void ctx.rest.getResults({ node: "shows", limit: 10, order: 1 }).then((reply) => {
-      // Replies are only read: no deep proxies over them; replacing the field still redraws.
-      this.shows = markRaw(reply);
+      // Held in a box, so that no member name of the reply means anything to the framework.
+      this.shows = hold(reply);
       ctx.loading.off();
     });
     this.menuToggle = false;
@@ -127,7 +128,7 @@ export class HomeController implements Controller {
 
   /** The tiles in the reply's key order; "Episode " alone for a show without a latest one. */
   get tiles(): HomeTileView[] {
-    const tiles = entries(this.shows).map(([key, show]) => {
+    const tiles = entries(this.shows.value).map(([key, show]) => {
       const { name, thumb, episode, episodeId } = showTileFields(show);
       return { key, name, thumb, episode, episodeId };
     });
@@ -156,7 +157,9 @@ export class HomeController implements Controller {
   /** Plays the announced live stream, or the built-in one while there is none to trust. */
   watchLive(name: RouteName): void {
     void name;
-    const meta = isRecord(this.liveUrl) ? this.liveUrl : {};
+    const reply = this.liveUrl?.value;
+    const meta = isRecord(reply) ? reply : {};
+
     this.ctx.bridge.playStream(
       streamAddress(meta.stream_link) ?? this.ctx.settings.liveFallbackUrl,
     );

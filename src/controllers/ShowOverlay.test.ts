@@ -114,7 +114,8 @@ describe("the episodes list reply", () => {
     const r = rig();
     await open(r, episode(), reply);
     expect(r.overlay.episodesLength).toBe(length);
-    expect(r.overlay.episodes).toEqual(reply);
+    expect(r.overlay.episodes?.value).toEqual(reply);
+
     expect(r.loading.isOn).toBe(false);
   });
 

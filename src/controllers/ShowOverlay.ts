@@ -12,6 +12,7 @@ import {
   type Id,
 } from "../services/records";
 import type { RequestOptions, ScreenContext } from "../shell/context";
+import { hold, type Held } from "./held";
 
 /** The home screen's two extra steps, handed in by its controller. */
 export interface OverlayHooks {
@@ -85,9 +86,11 @@ export function lengthText(record: unknown): string {
 export class ShowOverlay {
   modalOpen: boolean | undefined = undefined;
   showId: Id | undefined = undefined;
-  show: EpisodeRecord | undefined = undefined;
+  /** The episode reply on display, held out of the framework's reach. */
+  show: Held<EpisodeRecord> | undefined = undefined;
   video: PlayerSettings = {};
-  episodes: Record<string, EpisodeSummary> | undefined = undefined;
+  /** The episodes reply, held out of the framework's reach. */
+  episodes: Held<Record<string, EpisodeSummary>> | undefined = undefined;
   episodesLength = 0;
   episodeId: Id | undefined = undefined;
   /** The favourites snapshot of the host's entry; the heart no longer reads it. */
@@ -130,12 +133,13 @@ export class ShowOverlay {
 
   /** The length line of the episode on display. */
   get length(): string {
-    return lengthText(this.show);
+    return lengthText(this.show?.value);
   }
 
   /** The texts of the episode on display, empty where the record has none. */
   get details(): { name: string; title: string; description: string } {
-    const record = isRecord(this.show) ? this.show : {};
+    const reply = this.show?.value;
+    const record = isRecord(reply) ? reply : {};
     const show = isRecord(record.show) ? record.show : {};
     return {
       name: text(show.name) ?? "",
@@ -147,7 +151,7 @@ export class ShowOverlay {
   /** The playlist rows in key order, the current one marked by its id as text. */
   get playlist(): PlaylistRow[] {
     const episodeId = this.episodeId;
-    const rows = entries(this.episodes).map(([key, entry]): PlaylistRow => {
+    const rows = entries(this.episodes?.value).map(([key, entry]): PlaylistRow => {
       const summary = isRecord(entry) ? entry : {};
       const id = givenId(summary.id);
       return { key, id, title: text(summary.title) ?? "", active: sameId(id, episodeId) };
@@ -158,13 +162,16 @@ export class ShowOverlay {
 
   /** Whether the player frame is drawn: the record has `vimeo` and the settings an address. */
   get playerShown(): boolean {
-    return isRecord(this.show) && isRecord(this.show.vimeo) && Boolean(this.video.url);
+    const record = this.show?.value;
+    return isRecord(record) && isRecord(record.vimeo) && Boolean(this.video.url);
   }
 
   /** The episode has a video whose player page is still to come (the 500 ms wait). */
   get playerPending(): boolean {
     return (
-      !this.playerShown && videoOf(this.show) !== undefined && typeof this.video.height === "number"
+      !this.playerShown &&
+      videoOf(this.show?.value) !== undefined &&
+      typeof this.video.height === "number"
     );
   }
 
@@ -184,13 +191,14 @@ export class ShowOverlay {
       .getResults({ node: "episode", id: episodeId, showId, vimeo: true }, failure)
       .then((reply) => {
         if (opening !== self.opening) return;
-        // Replies are only read: no deep proxies over them; replacing a field still redraws.
-        self.show = markRaw(reply) as EpisodeRecord;
+        // Held in a box, so that no member name of the reply means anything to the framework;
+        // replacing the field still redraws.
+        self.show = hold(reply as EpisodeRecord);
         if (videoOf(reply)) {
           if (!self.disposed)
             self.playerTimer = setTimeout(() => {
               self.playerTimer = undefined;
-              const url = self.playerUrl(self.show);
+              const url = self.playerUrl(self.show?.value);
               if (url !== undefined) self.video.url = url;
             }, PLAYER_DELAY_MS);
           self.setSize(reply);
@@ -204,7 +212,7 @@ export class ShowOverlay {
               self.ctx.loading.off();
               return;
             }
-            self.episodes = markRaw(list) as Record<string, EpisodeSummary>;
+            self.episodes = hold(list as Record<string, EpisodeSummary>);
             self.episodesLength = countEntries(list);
             self.ctx.loading.off();
             if (self.modalOpen) self.hooks.listLoaded?.();
@@ -221,7 +229,7 @@ export class ShowOverlay {
     const query = { node: "episode", id: episodeId, showId };
     void self.ctx.rest.getResults(query, failure).then((reply) => {
       if (opening !== self.opening) return;
-      self.show = markRaw(reply) as EpisodeRecord;
+      self.show = hold(reply as EpisodeRecord);
       const hasVideo = videoOf(reply) !== undefined;
       if (hasVideo) {
         self.video.url = self.playerUrl(reply);
@@ -240,8 +248,9 @@ export class ShowOverlay {
   };
 
   shareMe = (): void => {
-    const record = this.live.show;
+    const record = this.live.show?.value;
     if (!isRecord(record)) return;
+
     const show = isRecord(record.show) ? record.show : {};
     const message = (text(show.name) ?? "") + (text(record.title) ?? "");
     // The share sheet's outcome is the viewer's business; a refusal is no error of the app.

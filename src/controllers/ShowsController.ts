@@ -8,6 +8,7 @@ import {
   type Id,
 } from "../services/records";
 import type { Controller, ScreenContext } from "../shell/context";
+import { hold, type Held } from "./held";
 import { nameMatcher } from "./searchText";
 import { ShowOverlay } from "./ShowOverlay";
 import { showTileFields } from "./showTile";
@@ -40,8 +41,8 @@ function tileOf(key: string, show: unknown): ShowTileView | undefined {
 /** The shows screen of "shows" (every category) and "shows/category" (one category). */
 export class ShowsController implements Controller {
   className: string | undefined = undefined;
-  /** The categories reply; empty until it arrives. */
-  categories: ContentRecord = {};
+  /** The categories reply, held out of the framework's reach; empty until it arrives. */
+  categories: Held<ContentRecord> = hold({});
   /** The category id of the address; an empty one counts as none. */
   categoryId: string | undefined = undefined;
   /** Only the plain route has the search field. */
@@ -60,7 +61,7 @@ export class ShowsController implements Controller {
   }
 
   enter(): void {
-    this.categories = {};
+    this.categories = hold({});
     const id = this.ctx.route.params.categoryId;
     this.categoryId = id ? id : undefined;
     this.searchable = this.ctx.route.name === "shows";
@@ -73,9 +74,9 @@ export class ShowsController implements Controller {
       limit: -1,
     };
     void this.ctx.rest.getResults(query).then((reply) => {
-      // Replies are only read: kept out of deep reactivity, so that walking thousands of shows
-      // costs no proxies. Replacing the field still redraws the page.
-      this.categories = markRaw(reply);
+      // Held in a box: no proxies over thousands of shows, and no member name of the reply
+      // means anything to the framework. Replacing the field still redraws the page.
+      this.categories = hold(reply);
       this.arrived = true;
       this.ctx.loading.off();
     });
@@ -102,7 +103,8 @@ export class ShowsController implements Controller {
 
   /** The categories with shows, in key order. */
   get sections(): CategorySection[] {
-    const all = entries(this.categories);
+    const all = entries(this.categories.value);
+
     const sections: CategorySection[] = [];
     all.forEach(([key, category], place) => {
       if (!isRecord(category) || this.getLength(category.shows) === 0) return;
