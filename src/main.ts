@@ -23,6 +23,7 @@ import App from "./shell/App.vue";
 import { Loading } from "./shell/loading";
 import { NetworkNotice } from "./shell/networkNotice";
 import { ReminderClock } from "./shell/reminderClock";
+import { installArrowKeys } from "./shell/arrowKeys";
 import { createAppRouter } from "./shell/router";
 import { SERVICES_KEY, type AppServices } from "./shell/services";
 import { createAppState } from "./shell/state";
@@ -89,6 +90,9 @@ createApp(App)
   .provide(BACK_BUTTON_KEY, backButton)
   .use(router)
   .mount("#app");
+
+// The whole app by arrow keys, Enter and Escape: from a keyboard or a television's remote.
+installArrowKeys(window, backButton);
 
 // Last, and awaited by nothing: the screens work with the web bridge until the native one is in.
 if (native && mirrored) {

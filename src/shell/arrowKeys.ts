@@ -1,0 +1,175 @@
+import { getNextFocus } from "@bbc/tv-lrud-spatial";
+
+/** What Escape and a remote's Back key press: the app's one back button. */
+export interface BackPress {
+  press(): boolean;
+}
+
+// The arrows as the library's key codes.
+const ARROWS = new Map([
+  ["ArrowLeft", 37],
+  ["ArrowUp", 38],
+  ["ArrowRight", 39],
+  ["ArrowDown", 40],
+]);
+// Escape on a keyboard; "GoBack" is the Back key of a television's remote.
+const BACK_KEYS = new Set(["Escape", "GoBack"]);
+// What the library counts as a control, less what it skips itself (tabindex -1, disabled).
+const CONTROLS = 'button, a, input, [tabindex]:not([tabindex="-1"])';
+// Parts of the page that take no focus now: a subtree made inert (beneath the side menu or the
+// show overlay) and the screen that is leaving. The library skips what bears its ignore class.
+const UNREACHABLE = "[inert], .route-leave-active";
+const IGNORE_CLASS = "lrud-ignore";
+// A Tab press this recent is what moved the focus into a frame.
+const TAB_WINDOW_MS = 1000;
+
+const isControl = (el: Element | null): el is HTMLElement =>
+  el instanceof HTMLElement && el.matches(CONTROLS) && !el.closest(UNREACHABLE);
+
+/** Fields whose caret the left and right arrows move. */
+const takesSideways = (el: Element | null): boolean =>
+  el instanceof HTMLTextAreaElement ||
+  (el instanceof HTMLInputElement && !["button", "checkbox", "radio"].includes(el.type)) ||
+  (el instanceof HTMLElement && el.isContentEditable);
+
+/**
+ * The whole app by arrow keys, Enter and Escape, as on a television's remote:
+ * - an arrow key moves the focus to the nearest control in its direction (measured by the
+ *   spatial-navigation library on the boxes as drawn) and scrolls it into view, sideways rows
+ *   included; with no control that way the key keeps its own effect (scrolling the screen);
+ * - Escape, and a remote's Back key, press the app's back button: the overlay closes first,
+ *   then the side menu, then the screen goes back as its Back button does;
+ * - a frame (the player page, another site's document) never keeps the focus, since its keys
+ *   never reach the app: the focus comes straight back, past the frame after a Tab, else to the
+ *   overlay around it, and the next arrow key moves from the frame's box.
+ * Enter and Space work the focused control as they always do. Returns the way to stop.
+ */
+export function installArrowKeys(win: Window, back: BackPress): () => void {
+  const doc = win.document;
+  let frameOrigin: HTMLIFrameElement | undefined;
+  let lastTab: { backwards: boolean; at: number } | undefined;
+
+  const reducedMotion = () => win.matchMedia?.("(prefers-reduced-motion: reduce)").matches;
+
+  /** Where the arrows look: inside an open modal <dialog> only, else the whole page. */
+  function scope(): HTMLElement {
+    const dialogs = [...doc.querySelectorAll("dialog[open]")];
+    const modal = dialogs.reverse().find((d) => {
+      try {
+        return d.matches(":modal");
+      } catch {
+        return true;
+      }
+    });
+    return modal instanceof HTMLElement ? modal : doc.body;
+  }
+
+  function shown(el: HTMLElement): boolean {
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0;
+  }
+
+  /** With nothing focused: the first control that stands within the window. */
+  function firstInView(root: HTMLElement): HTMLElement | undefined {
+    const height = win.innerHeight;
+    return [...root.querySelectorAll<HTMLElement>(CONTROLS)].find((el) => {
+      if (!isControl(el) || !shown(el)) return false;
+      const box = el.getBoundingClientRect();
+      return box.bottom > 0 && box.top < height;
+    });
+  }
+
+  /** The library's answer, with the unreachable parts of the page hidden from it meanwhile. */
+  function nextFrom(origin: HTMLElement, key: number, root: HTMLElement): HTMLElement | undefined {
+    const marked = [...root.querySelectorAll(UNREACHABLE)].filter(
+      (el) => !el.classList.contains(IGNORE_CLASS),
+    );
+    for (const el of marked) el.classList.add(IGNORE_CLASS);
+    try {
+      return getNextFocus(origin, key, root) ?? undefined;
+    } finally {
+      for (const el of marked) el.classList.remove(IGNORE_CLASS);
+    }
+  }
+
+  function moveTo(el: HTMLElement): void {
+    frameOrigin = undefined;
+    el.focus({ preventScroll: true, focusVisible: true } as FocusOptions);
+    el.scrollIntoView({
+      block: "nearest",
+      inline: "nearest",
+      behavior: reducedMotion() ? "auto" : "smooth",
+    });
+  }
+
+  function onArrow(event: KeyboardEvent, code: number): void {
+    const active = doc.activeElement;
+    if (takesSideways(active) && (event.key === "ArrowLeft" || event.key === "ArrowRight")) return;
+    // A media element's arrows seek and set the volume.
+    if (active instanceof HTMLMediaElement) return;
+    const root = scope();
+    let origin: HTMLElement | undefined;
+    if (isControl(active) && root.contains(active)) origin = active;
+    else if (frameOrigin?.isConnected && root.contains(frameOrigin)) origin = frameOrigin;
+    const next = origin ? nextFrom(origin, code, root) : firstInView(root);
+    if (!next || next === origin || !isControl(next)) return;
+    event.preventDefault();
+    moveTo(next);
+  }
+
+  function onBack(event: KeyboardEvent): void {
+    // A modal layer (the show overlay, the live player) answers its own Escape.
+    const target = event.target instanceof Element ? event.target : null;
+    if (event.key === "Escape" && target?.closest('[aria-modal="true"]')) return;
+    if (back.press()) event.preventDefault();
+  }
+
+  const onKeyDown = (event: KeyboardEvent): void => {
+    if (event.key === "Tab") {
+      lastTab = { backwards: event.shiftKey, at: Date.now() };
+      return;
+    }
+    if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+    if (event.shiftKey) return;
+    const code = ARROWS.get(event.key);
+    if (code !== undefined) onArrow(event, code);
+    else if (BACK_KEYS.has(event.key)) onBack(event);
+  };
+
+  /** The control just past the frame in the page's order, the way Tab was going. */
+  function pastFrame(frame: HTMLIFrameElement, backwards: boolean): HTMLElement | undefined {
+    const root = frame.closest<HTMLElement>('[aria-modal="true"]') ?? scope();
+    const controls = [...root.querySelectorAll<HTMLElement>(CONTROLS)].filter(
+      (el) => isControl(el) && shown(el),
+    );
+    const after = (el: HTMLElement) =>
+      (frame.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+    return backwards ? controls.filter((el) => !after(el)).pop() : controls.find(after);
+  }
+
+  // The window loses the focus to one of its frames: take it back at once.
+  const onBlur = (): void => {
+    setTimeout(() => {
+      const frame = doc.activeElement;
+      if (!(frame instanceof HTMLIFrameElement)) return;
+      const tabbed = lastTab && Date.now() - lastTab.at < TAB_WINDOW_MS ? lastTab : undefined;
+      lastTab = undefined;
+      const past = tabbed && pastFrame(frame, tabbed.backwards);
+      if (past) {
+        past.focus({ preventScroll: false });
+        return;
+      }
+      const holder = frame.parentElement?.closest<HTMLElement>("[tabindex]");
+      (holder ?? doc.body).focus({ preventScroll: true });
+      if (doc.activeElement === frame) frame.blur();
+      frameOrigin = frame;
+    }, 0);
+  };
+
+  doc.addEventListener("keydown", onKeyDown);
+  win.addEventListener("blur", onBlur);
+  return () => {
+    doc.removeEventListener("keydown", onKeyDown);
+    win.removeEventListener("blur", onBlur);
+  };
+}
