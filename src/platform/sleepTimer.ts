@@ -132,7 +132,7 @@ export class SleepTimerButton {
     button.setAttribute("aria-expanded", "false");
     button.setAttribute("aria-describedby", left.id);
     button.innerHTML = MOON_GLYPH;
-    element.append(left, button);
+    element.append(button, left);
     this.element = element;
     this.button = button;
     button.addEventListener("click", () => (this.menu ? this.closeMenu(true) : this.openMenu()));

@@ -3,6 +3,7 @@ import { hlsPaths } from "./hlsPath";
 import { LiveCaptions } from "./liveCaptions";
 import { announceLive, browserMediaSession, type MediaSessionPort } from "./liveMediaSession";
 import { RemotePlaybackButton } from "./remotePlayback";
+import { SleepTimerButton } from "./sleepTimer";
 import { browserStore, type KeyValueStore } from "./storage";
 
 export const PLAYER_TITLE = "Live";
@@ -32,6 +33,7 @@ interface Parts {
   pip: HTMLButtonElement | undefined;
   captions: LiveCaptions;
   remote: RemotePlaybackButton;
+  sleep: SleepTimerButton;
 }
 
 const loadHlsJs = (): Promise<HlsClass> => import("hls.js").then((m) => m.default);
@@ -82,6 +84,7 @@ export class WebStreamPlayer {
     this.stop(parts.video);
     parts.captions.destroy();
     parts.remote.destroy();
+    parts.sleep.destroy();
     if (parts.dialog.open) parts.dialog.close();
     parts.dialog.remove();
     const back = this.returnFocus as HTMLElement | null;
@@ -224,6 +227,14 @@ export class WebStreamPlayer {
     const remote = new RemotePlaybackButton(doc, video);
     controls.prepend(captions.element);
     if (remote.element) controls.prepend(remote.element);
+    const sleep = new SleepTimerButton(doc, {
+      video,
+      close: () => {
+        if (this.parts === parts) this.close();
+      },
+      backButton: this.options.backButton,
+    });
+    controls.prepend(sleep.element);
 
     const message = doc.createElement("p");
     message.className = "stream-player-message";
@@ -231,7 +242,7 @@ export class WebStreamPlayer {
 
     dialog.append(bar, video, message);
 
-    const parts: Parts = { dialog, video, message, close, pip, captions, remote };
+    const parts: Parts = { dialog, video, message, close, pip, captions, remote, sleep };
     close.addEventListener("click", () => this.close());
     // Escape: the dialog's own cancel. Closing by hand keeps every way out on one path.
     dialog.addEventListener("cancel", (event) => {
