@@ -77,15 +77,32 @@ describe("showEpisode", () => {
     ["a video_id of 0", episode({ vimeo: { video_id: 0, width: 640, height: 360 } })],
     ["a null video_id", episode({ vimeo: { video_id: null } })],
     ["a vimeo that is not a record", episode({ vimeo: "731" })],
+    // As a path segment these would lead the player page's address up its path.
+    ["a video_id of ..", episode({ vimeo: { video_id: "..", width: 640, height: 360 } })],
+    ["a video_id of .", episode({ vimeo: { video_id: ".", width: 640, height: 360 } })],
+    ["a video_id of dots alone", episode({ vimeo: { video_id: "....." } })],
   ])("shows the details without a player for %s, and still asks for the list", async (_c, rec) => {
     const r = rig();
     await open(r, rec);
     vi.advanceTimersByTime(1000);
     expect(r.overlay.video).toEqual({});
+    expect(r.overlay.playerPending).toBe(false);
     expect(r.overlay.playerShown).toBe(false);
     expect(r.overlay.details.title).toBe("2: Soup Season");
     expect(r.sent.map((q) => q.node)).toEqual(["episode", "episodes"]);
   });
+
+  it.each([".a", "a.", "..a", "a..", ". .", "%2e%2e", "...a..."])(
+    "plays a video id with dots beside anything else, %j, in one path segment",
+    async (id) => {
+      const r = rig();
+      await open(r, episode({ vimeo: { video_id: id } }));
+      vi.advanceTimersByTime(500);
+      expect(r.overlay.video.url).toBe(`${PLAYER}/video/${encodeURIComponent(id)}${QUERY}`);
+      const segment = new URL(r.overlay.video.url ?? "").pathname.split("/");
+      expect(segment).toEqual(["", "video", encodeURIComponent(id)]);
+    },
+  );
 
   it("keeps the video id inside one path segment of the player address", async () => {
     const r = rig();

@@ -48,6 +48,7 @@ export const SCROLL_TICK_MS = 10;
 export const SCROLL_SHARE = 15 / 200;
 
 const QUERY_SUFFIX = "?autopause=1&autoplay=1&byline=0&color=a1a1a1";
+const DOTS = /^\.+$/;
 
 /** The video of a record, when it has one: a `vimeo` record whose `video_id` counts as set. */
 function videoOf(record: unknown): ContentRecord | undefined {
@@ -55,6 +56,9 @@ function videoOf(record: unknown): ContentRecord | undefined {
   const id = record.vimeo.video_id;
   // Only ids that can name a page: text or a finite number.
   if (!truthy(id) || givenId(id) === undefined) return undefined;
+  // Percent-encoding leaves "." and ".." as they are, and as a path segment they would lead
+  // the player page's address up the path: an id of dots alone names no video.
+  if (typeof id === "string" && DOTS.test(id)) return undefined;
   return record.vimeo;
 }
 
