@@ -16,6 +16,14 @@ import {
 
 const URL_ = "https://api.test/?api=zuno&get=meta&today=&query=%7B%7D";
 
+/** A record `depth` levels deep: {"a":{"a":…{}}}. */
+function nested(depth: number): Record<string, unknown> {
+  let record: Record<string, unknown> = {};
+  for (let i = 0; i < depth; i++) record = { a: record };
+  return record;
+}
+const nestedText = (depth: number) => `${'{"a":'.repeat(depth)}{}${"}".repeat(depth)}`;
+
 function port(reply: () => Promise<NativeReply>) {
   const get = vi.fn<NativeGet>(() => reply());
   return { get, http: nativeHttp(async () => get) };
@@ -58,6 +66,17 @@ describe("content requests through the native HTTP client", () => {
     expect(copies.kept().a).not.toBe(copies.record.a);
     expect(copies.kept()).toBe(copies.kept());
     expect(copies.record).toEqual(copies.kept());
+  });
+
+  it("fails the request for a parsed reply nested too deeply to copy, and for no other", async () => {
+    const { http } = port(async () => ({ status: 200, data: nested(100_000) }));
+    await expect(http.getCopies(URL_)).rejects.toBeInstanceOf(HttpFailure);
+    // As text, the same reply is parsed twice rather than copied: deep is no failure there.
+    const asText = port(async () => ({ status: 200, data: nestedText(100_000) }));
+    const copies = await asText.http.getCopies(URL_);
+    expect(Object.keys(copies.kept())).toEqual(["a"]);
+    const shallow = port(async () => ({ status: 200, data: nested(100) }));
+    await expect(shallow.http.getCopies(URL_)).resolves.toBeDefined();
   });
 
   it("fails when no reply comes, and loads the client again after a failed load", async () => {

@@ -49,9 +49,19 @@ export function bodyCopies(body: string): ReplyCopies {
   return { record: bodyToRecord(body), kept: keptOnce(() => bodyToRecord(body)) };
 }
 
-/** Both records of a record already parsed: its deep copy, taken before the caller has it. */
+/**
+ * Both records of a record already parsed: its deep copy, taken before the caller has it. A
+ * record nested too deeply to copy (structuredClone gives up at some thousands of levels) fails
+ * the request, as any reply that cannot be taken does: the caller hears of a failure, never of
+ * an error of its own.
+ */
 export function recordCopies(record: ContentRecord): ReplyCopies {
-  const copy = structuredClone(record);
+  let copy: ContentRecord;
+  try {
+    copy = structuredClone(record);
+  } catch {
+    throw new HttpFailure("a reply nested too deeply to keep");
+  }
   return { record, kept: () => copy };
 }
 

@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { recordCopies } from "../platform/http";
+import { nativeHttp, recordCopies, type NativeGet } from "../platform/http";
+import { RestApi, baseUrl } from "../services/RestApi";
 import { RestService } from "../services/RestService";
+
 import type { ContentQuery, ContentRecord } from "../services/records";
 import type { RequestOptions } from "./context";
 import { NetworkNotice } from "./networkNotice";
@@ -50,6 +52,26 @@ const done = (p: Promise<unknown>) => {
 };
 
 describe("network notice", () => {
+  it("shows for a reply too deeply nested to keep, as the native client hands it over parsed", async () => {
+    let deep: Record<string, unknown> = {};
+    for (let i = 0; i < 100_000; i++) deep = { __v_raw: deep };
+    const get: NativeGet = async () => ({ status: 200, data: deep });
+    const api = new RestApi(
+      nativeHttp(async () => get),
+      baseUrl("https://api.test"),
+    );
+    const rest = new RestService(api, { now: () => 0, debug: () => {} });
+    const notice = new NetworkNotice();
+    const reentries: number[] = [];
+    const scope = { current: true, reenter: () => reentries.push(1) };
+    const call = done(screenRest(rest, notice, scope).getResults({ node: "shows" }));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(notice.shown).toBe(true);
+    expect(call.done).toBe(false);
+    notice.retry();
+    expect(reentries).toEqual([1]);
+  });
+
   it("shows on a failure; Try again enters the screen afresh; the call never completes", async () => {
     const s = shell();
     const home = s.entry("home");
