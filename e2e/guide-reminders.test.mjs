@@ -90,14 +90,14 @@ function eventOf(text) {
   const vevent = present(calendar.getFirstSubcomponent("vevent"), "an event");
   const alarm = present(vevent.getFirstSubcomponent("valarm"), "an alarm");
   const time = (/** @type {string} */ name) =>
-    /** @type {import("ical.js").Time} */ (vevent.getFirstPropertyValue(name));
+    /** @type {InstanceType<typeof ICAL.Time>} */ (vevent.getFirstPropertyValue(name));
   return {
     uid: vevent.getFirstPropertyValue("uid"),
     summary: vevent.getFirstPropertyValue("summary"),
     start: time("dtstart"),
     end: time("dtend"),
     action: alarm.getFirstPropertyValue("action"),
-    trigger: /** @type {import("ical.js").Duration} */ (
+    trigger: /** @type {InstanceType<typeof ICAL.Duration>} */ (
       alarm.getFirstPropertyValue("trigger")
     ).toSeconds(),
   };
