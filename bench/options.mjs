@@ -115,7 +115,8 @@ export const USAGE = `npm run bench -- [options]
   --dist DIR          the app's build folder (dist-bench/)
   --baseline-dist DIR the baseline page's build folder (dist-baseline/)
   --no-build          measure the builds as they are
-  --scale             generated catalogues: --sizes shows, 3,000 episodes, 2,000 guide entries a day, 1,000 favourites
+  --scale             generated catalogues: --sizes shows, 5,000 latest shows on home, 3,000 episodes, 2,000 guide entries a day, 1,000 favourites
+
   --sizes LIST        show counts of the scale cases (10,100,1000,5000)
   --cases WORDS       only the scale cases whose names hold one of these, e.g. episodes,guide
   --profile           a trace of the first frame after the home tiles arrive: top functions and categories

@@ -42,7 +42,14 @@ export function scaleCases(sizes) {
         { name: "home", hash: "", ready: TILE },
       ],
     })),
+    // A server that ignores home's limit=10 and sends every show it has as the latest ones.
+    {
+      name: "5000 latest shows",
+      size: { shows: 5000, ignoreLimit: true },
+      screens: [{ name: "home", hash: "", ready: TILE }],
+    },
     { name: "3000 episodes", size: { shows: 10, episodes: 3000 }, screens: [], overlay: true },
+
     {
       name: "2000 guide entries a day",
       size: { shows: 100, guidePerDay: 2000 },
