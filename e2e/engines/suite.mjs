@@ -7,6 +7,7 @@ import { mkdir } from "node:fs/promises";
 import { resolve } from "node:path";
 import { after, before, describe, it } from "node:test";
 import { startServer } from "../support.mjs";
+import { CAPTION_JOURNEYS } from "./captionJourneys.mjs";
 import { chosenEngines } from "./find.mjs";
 import { JOURNEYS } from "./journeys.mjs";
 import { enginePage } from "./page.mjs";
@@ -40,7 +41,7 @@ export function runEngine(engine) {
     // JOURNEY=text runs only the journeys whose name holds it.
     const only = process.env.JOURNEY;
     /** @type {Array<(typeof JOURNEYS)[number] & Partial<import("./violations.mjs").Expecting>>} */
-    const journeys = [...JOURNEYS, REFUSED_PICTURE];
+    const journeys = [...JOURNEYS, ...CAPTION_JOURNEYS, REFUSED_PICTURE];
     for (const journey of journeys.filter((j) => !only || j.name.includes(only))) {
       it(journey.name, { timeout: 90_000 }, async (t) => {
         const driverPage = await engine.newPage(WIDTH, HEIGHT);
