@@ -3,6 +3,7 @@
 import assert from "node:assert/strict";
 import { SHOWS } from "../../server/channel.mjs";
 import { present } from "../support.mjs";
+import { REMINDER_JOURNEYS } from "./reminderJourneys.mjs";
 import {
   LATEST,
   SUNDAY,
@@ -370,4 +371,5 @@ export const JOURNEYS = [
       await t.shot("overlay");
     },
   },
+  ...REMINDER_JOURNEYS,
 ];
