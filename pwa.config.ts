@@ -27,6 +27,8 @@ export const webApp: Partial<VitePWAOptions> = {
     globPatterns: ["**/*.{html,js,css,svg,png,webmanifest,woff2}"],
     // hls.js is only for live streams, which need the network anyway.
     globIgnores: ["**/hls-*.js"],
+    // A tap on a guide reminder's notification plays live (public/sw-reminders.js).
+    importScripts: ["sw-reminders.js"],
     navigateFallback: null,
     clientsClaim: true,
     cleanupOutdatedCaches: true,

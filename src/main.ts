@@ -8,6 +8,7 @@ import { earlyReplies, fetchHttp, nativeHttp } from "./platform/http";
 import { nativePlatform } from "./platform/platform";
 import { whenSettled } from "./platform/idle";
 import {
+  onNotificationTap,
   ReminderAlertsHolder,
   serviceWorkerNotifier,
   webReminderAlerts,
@@ -68,6 +69,7 @@ const reminderClock = new ReminderClock({
   watchLive,
 });
 reminderClock.start();
+if (!native) onNotificationTap(window, watchLive);
 
 const services: AppServices = {
   app,
