@@ -1,10 +1,15 @@
 // @ts-check
 // A stand-in for the video host's player page, so the app's embedded frame has something to
-// show offline: colour bars with a moving sweep, the video's id, and a play/pause control.
+// show offline: colour bars with a moving sweep, the video's id, a timeline and a play/pause
+// control. It speaks the host's message protocol with the page that embeds it, so that resume,
+// watched marks and up next can be seen and tested for real.
 import { escapeXml } from "./images.mjs";
 
 /** Video ids as the player page accepts them in its address. */
 export const VIDEO_ID = /^[A-Za-z0-9_-]{1,40}$/;
+
+/** Every demo video is this long, so that its end comes soon enough to see what follows. */
+export const VIDEO_SECONDS = 90;
 
 /** Nothing outside the page itself may load; inline style and script only. */
 export const PLAYER_CSP =
@@ -45,13 +50,12 @@ html, body { margin: 0; height: 100%; overflow: hidden; background: #000; color:
 .bar button { width: 36px; height: 36px; border: 0; border-radius: 50%; background: #f2a33a;
   color: #0e1014; cursor: pointer; display: grid; place-items: center; }
 .bar button:focus-visible { outline: 2px solid #fff; outline-offset: 2px; }
-.time { font-variant-numeric: tabular-nums; min-width: 3.5em; }
+.time { font-variant-numeric: tabular-nums; min-width: 6.5em; }
 .track { flex: 1; height: 4px; border-radius: 2px; background: rgba(255, 255, 255, 0.3);
   overflow: hidden; }
 .track i { display: block; height: 100%; background: #f2a33a; transform-origin: left;
-  animation: progress 60s linear infinite; }
-@keyframes progress { from { transform: scaleX(0); } to { transform: scaleX(1); } }
-.paused .sweep, .paused .track i { animation-play-state: paused; }
+  transform: scaleX(0); }
+.paused .sweep { animation-play-state: paused; }
 .icon-play { display: none; }
 .paused .icon-play { display: block; }
 .paused .icon-pause { display: none; }
@@ -67,32 +71,141 @@ html, body { margin: 0; height: 100%; overflow: hidden; background: #000; color:
 <svg class="icon-play" width="14" height="14" viewBox="0 0 14 14" aria-hidden="true"><path fill="currentColor" d="M3 1l10 6-10 6z"/></svg>
 </button>
 <span class="time" id="time">0:00</span>
-<div class="track"><i></i></div>
+<div class="track"><i id="fill"></i></div>
 </div>
 </main>
 <script>
 (function () {
+  // The video host's message protocol: calls come from the parent as {method, value}; answers
+  // go back as {method, value}, events as {event, data}, refusals as an "error" event.
+  var DURATION = ${VIDEO_SECONDS};
+  var EVENTS = { timeupdate: 1, play: 1, pause: 1, ended: 1, seeked: 1 };
   var player = document.getElementById("player");
   var toggle = document.getElementById("toggle");
   var time = document.getElementById("time");
+  var fill = document.getElementById("fill");
   var playing = true;
-  var elapsed = 0;
+  var position = 0;
   var last = Date.now();
-  function show() {
-    var s = Math.floor(elapsed / 1000);
-    time.textContent = Math.floor(s / 60) + ":" + String(s % 60).padStart(2, "0");
+  var listening = {};
+  // Messages go to the embedding page only: its origin comes with the frame's referrer, else
+  // with its first call.
+  var parentOrigin = null;
+  try {
+    if (document.referrer) parentOrigin = new URL(document.referrer).origin;
+  } catch (e) {
+    parentOrigin = null;
   }
-  setInterval(function () {
-    var now = Date.now();
-    if (playing) elapsed += now - last;
-    last = now;
-    show();
-  }, 250);
-  toggle.addEventListener("click", function () {
-    playing = !playing;
+  if (parentOrigin === "null") parentOrigin = null;
+
+  function send(message) {
+    if (window.parent === window || !parentOrigin) return;
+    window.parent.postMessage(message, parentOrigin);
+  }
+  function round(n, places) {
+    var f = Math.pow(10, places);
+    return Math.round(n * f) / f;
+  }
+  function data() {
+    return { seconds: round(position, 3), percent: round(position / DURATION, 3), duration: DURATION };
+  }
+  function emit(name) {
+    if (listening[name]) send({ event: name, data: data() });
+  }
+  function clock(seconds) {
+    var s = Math.floor(seconds);
+    return Math.floor(s / 60) + ":" + String(s % 60).padStart(2, "0");
+  }
+  function show() {
+    time.textContent = clock(position) + " / " + clock(DURATION);
+    fill.style.transform = "scaleX(" + position / DURATION + ")";
+  }
+  function setPlaying(on) {
+    if (on === playing) return;
+    // Play after the end starts again from the beginning, as players do.
+    if (on && position >= DURATION) position = 0;
+    playing = on;
+    last = Date.now();
     player.classList.toggle("paused", !playing);
     toggle.setAttribute("aria-label", playing ? "Pause" : "Play");
+    emit(playing ? "play" : "pause");
+  }
+  function tick() {
+    var now = Date.now();
+    if (playing) {
+      position = Math.min(DURATION, position + (now - last) / 1000);
+      emit("timeupdate");
+      if (position >= DURATION) {
+        setPlaying(false);
+        emit("ended");
+      }
+    }
+    last = now;
+    show();
+  }
+  function seek(seconds) {
+    position = Math.min(DURATION, seconds);
+    last = Date.now();
+    show();
+    emit("seeked");
+    emit("timeupdate");
+  }
+  function answer(method, value) {
+    send(value === undefined ? { method: method } : { method: method, value: value });
+  }
+  function refuse(method, name, message) {
+    send({ event: "error", data: { method: method, name: name, message: message } });
+  }
+  function call(method, value) {
+    switch (method) {
+      case "ping":
+        return answer("ping");
+      case "addEventListener":
+      case "removeEventListener":
+        if (!EVENTS[value]) return refuse(method, "TypeError", "There is no such event.");
+        listening[value] = method === "addEventListener";
+        return answer(method, value);
+      case "getCurrentTime":
+        return answer(method, round(position, 3));
+      case "getDuration":
+        return answer(method, DURATION);
+      case "getPaused":
+        return answer(method, !playing);
+      case "setCurrentTime":
+        if (typeof value !== "number" || !isFinite(value) || value < 0 || value > DURATION)
+          return refuse(method, "RangeError", "Seconds must be a positive number less than the duration of the video.");
+        seek(value);
+        return answer(method, round(position, 3));
+      case "play":
+      case "pause":
+        setPlaying(method === "play");
+        return answer(method);
+      default:
+        return refuse(method, "TypeError", "The method is not supported.");
+    }
+  }
+
+  window.addEventListener("message", function (event) {
+    if (event.source !== window.parent || window.parent === window) return;
+    var message = event.data;
+    if (typeof message === "string") {
+      try {
+        message = JSON.parse(message);
+      } catch (e) {
+        return;
+      }
+    }
+    if (!message || typeof message.method !== "string") return;
+    if (!parentOrigin && event.origin !== "null") parentOrigin = event.origin;
+    if (event.origin !== parentOrigin) return;
+    call(message.method, message.value);
   });
+  toggle.addEventListener("click", function () {
+    setPlaying(!playing);
+  });
+  setInterval(tick, 250);
+  show();
+  send({ event: "ready" });
 })();
 </script>
 </body>

@@ -78,6 +78,7 @@ export class FavouriteController implements Controller {
 
   /** A tile tap: the overlay opens on the show, keyed by its id as text. */
   openTile(tile: FavouriteTileView): void {
+    this.overlay.watch.pictureOf(tile.key, tile.thumb);
     this.overlay.showEpisode(tile.key, tile.episodeId);
   }
 

@@ -3,6 +3,7 @@ import { countEntries, entries } from "../services/entries";
 import { isRecord, text, type ContentRecord, type Id } from "../services/records";
 import type { Controller, ScreenContext } from "../shell/context";
 import type { RouteName } from "../shell/routes";
+import { continueTiles, type ContinueTile } from "./continueWatching";
 import { hold, type Held } from "./held";
 import { ShowOverlay } from "./ShowOverlay";
 import { showTileFields } from "./showTile";
@@ -137,7 +138,22 @@ export class HomeController implements Controller {
 
   /** A tile tap: the overlay opens on the show by its key, at its latest episode. */
   openTile(tile: HomeTileView): void {
+    this.overlay.watch.pictureOf(tile.key, tile.thumb);
     this.overlay.showEpisode(tile.key, tile.episodeId);
+  }
+
+  /** The partly watched episodes, from the kept history alone: no request. */
+  get continueRow(): ContinueTile[] {
+    return continueTiles(this.overlay.watch.kept);
+  }
+
+  /** A continue-watching tap: the overlay opens on that show and episode, and resumes. */
+  openContinue(tile: ContinueTile): void {
+    this.overlay.showEpisode(tile.showId, tile.episodeId);
+  }
+
+  removeContinue(tile: ContinueTile): void {
+    this.overlay.watch.forget(tile.episodeId);
   }
 
   slideMenu(): void {

@@ -13,6 +13,7 @@ import {
 } from "../services/records";
 import type { RequestOptions, ScreenContext } from "../shell/context";
 import { hold, type Held } from "./held";
+import { WatchProgress } from "./watchProgress";
 
 /** The home screen's two extra steps, handed in by its controller. */
 export interface OverlayHooks {
@@ -103,6 +104,8 @@ export class ShowOverlay {
   isActive = false;
   /** The drawn overlay's scroll offset, while an overlay is drawn. */
   scroller: OverlayScroller | undefined = undefined;
+  /** What the viewer watched: resume, playlist marks, up next. */
+  readonly watch: WatchProgress;
 
   private opening = 0;
   /** The host's route was left: late replies still land, but start no timer. */
@@ -118,6 +121,11 @@ export class ShowOverlay {
   ) {
     // The services must not turn into reactive proxies along with the overlay.
     this.ctx = markRaw(ctx);
+    this.watch = new WatchProgress(this.ctx.store, this.ctx.settings.playerOrigin, {
+      playlist: () => this.live.playlist,
+      showId: () => this.live.showId,
+      loadEpisode: (episodeId, showId) => this.live.loadEpisode(episodeId, showId),
+    });
   }
 
   /** The proxy the page reads; the object itself when nobody made it reactive. */
@@ -184,6 +192,7 @@ export class ShowOverlay {
     const opening = ++self.opening;
     clearTimeout(self.playerTimer);
     self.stopScrollBack();
+    self.watch.opening();
     self.showId = showId;
     self.video = {};
     self.show = undefined;
@@ -199,6 +208,7 @@ export class ShowOverlay {
         // replacing the field still redraws.
         self.show = hold(reply as EpisodeRecord);
         if (videoOf(reply)) {
+          self.watch.shown(reply, episodeId, showId);
           if (!self.disposed)
             self.playerTimer = setTimeout(() => {
               self.playerTimer = undefined;
@@ -228,6 +238,7 @@ export class ShowOverlay {
   loadEpisode = (episodeId: Id | undefined, showId: Id | undefined): void => {
     const self = this.live;
     const opening = self.opening;
+    self.watch.switching();
     self.ctx.loading.on();
     const failure = self.reopening(opening, showId, episodeId);
     const query = { node: "episode", id: episodeId, showId };
@@ -236,6 +247,7 @@ export class ShowOverlay {
       self.show = hold(reply as EpisodeRecord);
       const hasVideo = videoOf(reply) !== undefined;
       if (hasVideo) {
+        self.watch.shown(reply, episodeId, showId);
         self.video.url = self.playerUrl(reply);
         self.setSize(reply);
         self.episodeId = givenId(reply.id);
@@ -249,6 +261,7 @@ export class ShowOverlay {
     const self = this.live;
     self.hooks.beforeClose?.();
     self.modalOpen = false;
+    self.watch.closed();
   };
 
   shareMe = (): void => {
@@ -286,6 +299,7 @@ export class ShowOverlay {
     clearTimeout(self.playerTimer);
     self.playerTimer = undefined;
     self.stopScrollBack();
+    self.watch.dispose();
   }
 
   /**
