@@ -164,7 +164,7 @@ describe("the web live player", () => {
 });
 
 describe("the first screen's JavaScript", () => {
-  it("carries neither hls.js nor the native plugins, which come in chunks of their own", () => {
+  it("carries neither hls.js, the native plugins nor the live captions, which come in chunks of their own", () => {
     const assets = resolve(DIST, "assets");
     const html = readFileSync(resolve(DIST, "index.html"), "utf8");
     const entry = /<script type="module"[^>]*src="\/assets\/([^"]+\.js)"/.exec(html)?.[1];
@@ -187,8 +187,9 @@ describe("the first screen's JavaScript", () => {
     /** @param {string} file */
     const code = (file) => readFileSync(resolve(assets, file), "utf8");
     const chunks = readdirSync(assets).filter((f) => f.endsWith(".js"));
-    // Names that only hls.js's own code and the video player plugin hold.
-    for (const marker of ["hlsMediaAttaching", "capVideoPlayerOptions"]) {
+    // Names that only hls.js's own code, the video player plugin and the live player's
+    // captions (their stored choice's key) hold.
+    for (const marker of ["hlsMediaAttaching", "capVideoPlayerOptions", "zunoLiveCaptions"]) {
       const holders = chunks.filter((f) => code(f).includes(marker));
       assert.ok(holders.length > 0, `${marker} is in the build`);
       assert.deepEqual(

@@ -1,6 +1,18 @@
-import { hasAirPlay } from "./remotePlayback";
-
 export const HLS_MIME = "application/vnd.apple.mpegurl";
+
+interface AirPlayWindow {
+  WebKitPlaybackTargetAvailabilityEvent?: unknown;
+}
+
+/** Whether the engine sends video to other screens through AirPlay: Apple's WebKit. */
+export function hasAirPlay(win: Window | null | undefined, video: HTMLVideoElement): boolean {
+  return (
+    typeof (win as AirPlayWindow | null | undefined)?.WebKitPlaybackTargetAvailabilityEvent ===
+      "function" &&
+    typeof (video as { webkitShowPlaybackTargetPicker?: unknown })
+      .webkitShowPlaybackTargetPicker === "function"
+  );
+}
 
 /** The ways this engine can play an HLS address, and the one the live player tries first. */
 export interface HlsPaths {

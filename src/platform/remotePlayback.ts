@@ -1,3 +1,4 @@
+import { hasAirPlay } from "./hlsPath";
 import "./livePlayerButtons.css";
 
 export const CAST_LABEL = "Cast";
@@ -7,18 +8,6 @@ export const AIRPLAY_LABEL = "AirPlay";
 interface AirPlayVideo extends HTMLVideoElement {
   webkitShowPlaybackTargetPicker?: () => void;
   webkitCurrentPlaybackTargetIsWireless?: boolean;
-}
-
-interface AirPlayWindow {
-  WebKitPlaybackTargetAvailabilityEvent?: unknown;
-}
-
-/** Whether the engine sends video to other screens through AirPlay: Apple's WebKit. */
-export function hasAirPlay(win: Window | null | undefined, video: HTMLVideoElement): boolean {
-  return (
-    typeof (win as AirPlayWindow | null | undefined)?.WebKitPlaybackTargetAvailabilityEvent ===
-      "function" && typeof (video as AirPlayVideo).webkitShowPlaybackTargetPicker === "function"
-  );
 }
 
 /** Runs an engine's call whose failure changes nothing, thrown or rejected. */

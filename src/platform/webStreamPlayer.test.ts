@@ -212,7 +212,8 @@ describe("the web live player's way of playing a stream", () => {
     await settle();
     expect(loadHls).not.toHaveBeenCalled();
     expect(document.querySelector("video")?.getAttribute("src")).toBe(URL_A);
-    // AirPlay, not Cast, in WebKit.
-    expect(document.querySelector('[aria-label="AirPlay"]')).not.toBeNull();
+    // AirPlay, not Cast, in WebKit: a real address plays, so its button waits for a target.
+    await vi.waitFor(() => expect(document.querySelector('[aria-label="AirPlay"]')).not.toBeNull());
+    expect(document.querySelector('[aria-label="Cast"]')).toBeNull();
   });
 });

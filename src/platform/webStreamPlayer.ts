@@ -1,8 +1,7 @@
 import type HlsType from "hls.js";
 import { hlsPaths } from "./hlsPath";
-import { LiveCaptions } from "./liveCaptions";
 import { announceLive, browserMediaSession, type MediaSessionPort } from "./liveMediaSession";
-import { RemotePlaybackButton } from "./remotePlayback";
+import { LivePlayerExtras } from "./livePlayerExtras";
 import { SleepTimerButton } from "./sleepTimer";
 import { browserStore, type KeyValueStore } from "./storage";
 
@@ -31,8 +30,8 @@ interface Parts {
   close: HTMLButtonElement;
   /** Only where the browser can put this video in a window of its own. */
   pip: HTMLButtonElement | undefined;
-  captions: LiveCaptions;
-  remote: RemotePlaybackButton;
+  /** Captions and Cast or AirPlay, loaded when the player opens. */
+  extras: LivePlayerExtras;
   sleep: SleepTimerButton;
 }
 
@@ -82,8 +81,7 @@ export class WebStreamPlayer {
       this.doc.exitPictureInPicture().catch(() => {});
     }
     this.stop(parts.video);
-    parts.captions.destroy();
-    parts.remote.destroy();
+    parts.extras.destroy();
     parts.sleep.destroy();
     if (parts.dialog.open) parts.dialog.close();
     parts.dialog.remove();
@@ -111,7 +109,7 @@ export class WebStreamPlayer {
 
   private async load(parts: Parts, url: string, session: number): Promise<void> {
     this.stop(parts.video);
-    parts.remote.setSource(false);
+    parts.extras.setSource(false);
     this.say(parts, LOADING);
     const { video } = parts;
     const paths = hlsPaths(this.doc.defaultView, video);
@@ -120,7 +118,7 @@ export class WebStreamPlayer {
       // hls.js could not load or cannot play here: the engine's own HLS, where it has one.
       if (!paths.native) return this.fail(parts);
       video.src = url;
-      parts.remote.setSource(true);
+      parts.extras.setSource(true);
     }
     if (session !== this.session) return;
     video.play().catch((e: unknown) => {
@@ -146,7 +144,7 @@ export class WebStreamPlayer {
     hls.on(Hls.Events.ERROR, (_event, data) => {
       if (data.fatal && this.hls === hls) this.fail(parts);
     });
-    parts.captions.setDefault((track) =>
+    parts.extras.setDefault((track) =>
       hls.subtitleTracks.some(
         (s) => s.default && s.name === track.label && (s.lang ?? "") === track.language,
       ),
@@ -158,7 +156,7 @@ export class WebStreamPlayer {
 
   private fail(parts: Parts): void {
     this.stop(parts.video);
-    parts.remote.setSource(false);
+    parts.extras.setSource(false);
     parts.dialog.classList.add("failed");
     this.say(parts, UNPLAYABLE);
   }
@@ -219,14 +217,11 @@ export class WebStreamPlayer {
     video.setAttribute("playsinline", "");
     const pip = this.pipButton(video);
     if (pip) controls.prepend(pip);
-    const captions = new LiveCaptions(doc, video, {
+    const extras = new LivePlayerExtras(doc, video, controls, {
       store: this.options.store ?? browserStore(),
       languages: doc.defaultView?.navigator.languages ?? [],
       backButton: this.options.backButton,
     });
-    const remote = new RemotePlaybackButton(doc, video);
-    controls.prepend(captions.element);
-    if (remote.element) controls.prepend(remote.element);
     const sleep = new SleepTimerButton(doc, {
       video,
       close: () => {
@@ -242,7 +237,7 @@ export class WebStreamPlayer {
 
     dialog.append(bar, video, message);
 
-    const parts: Parts = { dialog, video, message, close, pip, captions, remote, sleep };
+    const parts: Parts = { dialog, video, message, close, pip, extras, sleep };
     close.addEventListener("click", () => this.close());
     // Escape: the dialog's own cancel. Closing by hand keeps every way out on one path.
     dialog.addEventListener("cancel", (event) => {
