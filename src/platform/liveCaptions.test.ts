@@ -87,6 +87,7 @@ describe("the live player's Captions button", () => {
     expect(r.store.getItem("fav")).toBeNull();
 
     r.tracks.remove(r.tracks.tracks[1] as never);
+    await nextTask();
     expect(r.captions.element.hidden).toBe(true);
   });
 
@@ -112,6 +113,20 @@ describe("the live player's Captions button", () => {
     await nextTask();
     expect(r.button.getAttribute("aria-pressed")).toBe("true");
     expect(JSON.parse(r.stored() ?? "")).toEqual({ v: 1, on: true, language: "en", label: "CC1" });
+  });
+
+  it("keeps the choice when the shown track leaves with its stream", async () => {
+    const r = rig({ stored: ON_EN });
+    const track = r.tracks.add("subtitles", "English", "en");
+    await nextTask();
+    // As hls.js does when its stream ends: hidden, then gone.
+    track.mode = "hidden";
+    r.tracks.remove(track);
+    await nextTask();
+    expect(r.stored()).toBe(ON_EN);
+    expect(r.captions.element.hidden).toBe(true);
+    r.tracks.add("subtitles", "English", "en");
+    expect(r.tracks.modes().English).toBe("showing");
   });
 
   it("with several renditions opens a list: Off and each name; a choice closes it", async () => {

@@ -135,7 +135,9 @@ export class LiveCaptions {
   private readonly changed = (): void => {
     const tracks = this.tracks();
     const now = this.showing(tracks);
-    if (this.applied !== undefined && now !== this.applied) this.remember(now);
+    // A track that left with its stream (a new address, a failure) was not turned off by anyone.
+    const left = this.applied && !tracks.includes(this.applied);
+    if (this.applied !== undefined && now !== this.applied && !left) this.remember(now);
     this.applied = now;
     this.draw(tracks);
     if (this.menu) this.fillMenu(this.menu, tracks);

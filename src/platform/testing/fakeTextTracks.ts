@@ -13,9 +13,10 @@ export class FakeTextTracks extends EventTarget {
     return track;
   }
 
+  /** The track leaves the list at once; "removetrack" comes in a later task, as engines send it. */
   remove(track: FakeTrack): void {
     this.tracks.splice(this.tracks.indexOf(track), 1);
-    this.dispatchEvent(new Event("removetrack"));
+    setTimeout(() => this.dispatchEvent(new Event("removetrack")), 0);
   }
 
   /** What the engine does after a mode changed: one "change" event, in a task of its own. */
