@@ -39,6 +39,9 @@ const config: CapacitorConfig = {
     // Content requests call the native HTTP client directly (src/platform/http.ts); fetch and
     // XMLHttpRequest of the web view stay as they are, so the player page and images are untouched.
     CapacitorHttp: { enabled: false },
+    // Guide reminders: the status bar's icon is the channel's bell in white (Android draws it
+    // as a mask), tinted with the accent colour where the shade shows colour.
+    LocalNotifications: { smallIcon: "ic_stat_reminder", iconColor: "#f2a33a" },
   },
 };
 

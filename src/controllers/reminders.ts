@@ -82,7 +82,12 @@ export class GuideReminders {
   private readonly busy = markRaw(new Set<string>());
   private noteRound = 0;
 
-  constructor(private readonly ports: ReminderPorts) {}
+  private readonly ports: ReminderPorts;
+
+  constructor(ports: ReminderPorts) {
+    // The services themselves, never proxies of them: they belong to the whole app.
+    this.ports = markRaw(ports);
+  }
 
   /** On entry: past reminders are dropped, and the kept ones read. */
   load(now: number): void {
