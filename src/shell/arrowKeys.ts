@@ -16,10 +16,15 @@ const ARROWS = new Map([
 const BACK_KEYS = new Set(["Escape", "GoBack"]);
 // What the library counts as a control, less what it skips itself (tabindex -1, disabled).
 const CONTROLS = 'button, a, input, [tabindex]:not([tabindex="-1"])';
+// The header bars are rows of their own: along one, left and right stay in it, where the
+// library would otherwise take a tile below that lies a little to that side.
+const ROWS = "header";
 // Parts of the page that take no focus now: a subtree made inert (beneath the side menu or the
 // show overlay) and the screen that is leaving. The library skips what bears its ignore class.
 const UNREACHABLE = "[inert], .route-leave-active";
 const IGNORE_CLASS = "lrud-ignore";
+const ROW_CLASS = "lrud-container";
+const KEY_FOCUS = "data-key-focus";
 // A Tab press this recent is what moved the focus into a frame.
 const TAB_WINDOW_MS = 1000;
 
@@ -79,21 +84,32 @@ export function installArrowKeys(win: Window, back: BackPress): () => void {
     });
   }
 
-  /** The library's answer, with the unreachable parts of the page hidden from it meanwhile. */
-  function nextFrom(origin: HTMLElement, key: number, root: HTMLElement): HTMLElement | undefined {
-    const marked = [...root.querySelectorAll(UNREACHABLE)].filter(
-      (el) => !el.classList.contains(IGNORE_CLASS),
+  /** Marks what matches with the class for one lookup; returns the way to take it off. */
+  function mark(root: HTMLElement, selector: string, name: string): () => void {
+    const marked = [...root.querySelectorAll(selector)].filter(
+      (el) => !el.classList.contains(name),
     );
-    for (const el of marked) el.classList.add(IGNORE_CLASS);
+    for (const el of marked) el.classList.add(name);
+    return () => {
+      for (const el of marked) el.classList.remove(name);
+    };
+  }
+
+  /** The library's answer, told meanwhile what is unreachable and which bars are rows. */
+  function nextFrom(origin: HTMLElement, key: number, root: HTMLElement): HTMLElement | undefined {
+    const unmark = [mark(root, UNREACHABLE, IGNORE_CLASS), mark(root, ROWS, ROW_CLASS)];
     try {
       return getNextFocus(origin, key, root) ?? undefined;
     } finally {
-      for (const el of marked) el.classList.remove(IGNORE_CLASS);
+      for (const undo of unmark) undo();
     }
   }
 
   function moveTo(el: HTMLElement): void {
     frameOrigin = undefined;
+    // The ring, also where the engine does not count a focus moved by a script as visible.
+    el.setAttribute(KEY_FOCUS, "");
+    el.addEventListener("blur", () => el.removeAttribute(KEY_FOCUS), { once: true });
     el.focus({ preventScroll: true, focusVisible: true } as FocusOptions);
     el.scrollIntoView({
       block: "nearest",
