@@ -1,9 +1,9 @@
 // Renders the app's icons and launch screens in the channel's colours with the system Chromium:
 // the web app's PNGs from public/icons/*.svg, and, where the native projects exist, the Android
 // launcher icons and splash images and the iOS app icon and splash. Run again after changing
-// the mark or after `npx cap add`:
-//   node scripts/make-icons.mjs
-import { existsSync, readFileSync, readdirSync } from "node:fs";
+// the mark or after `npx cap add`; a word after it renders only the files whose path holds it:
+//   node scripts/make-icons.mjs [banner]
+import { existsSync, mkdirSync, readFileSync, readdirSync } from "node:fs";
 import { resolve } from "node:path";
 import { chromium } from "playwright-core";
 import { findChromium, NO_CHROMIUM } from "./chromium.mjs";
@@ -80,6 +80,17 @@ if (existsSync(androidRes)) {
       renders.push([at("splash.png"), w, h, compose(w, h, "full", 0.4), false]);
     }
   }
+  // The television launcher's banner: 320 x 180 px (xhdpi), the channel's logo on its night.
+  const logo = readFileSync(resolve(ROOT, "src/assets/images/logo.svg"), "utf8").replace(
+    /^<svg[^>]*>|<\/svg>$/g,
+    "",
+  );
+  const banner =
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 320 180">` +
+    `<rect width="320" height="180" fill="${BG}"/>` +
+    `<svg x="32.5" y="56" width="255" height="68" viewBox="0 0 150 40">${logo}</svg></svg>`;
+  mkdirSync(resolve(androidRes, "drawable-xhdpi"), { recursive: true });
+  renders.push(["android/app/src/main/res/drawable-xhdpi/banner.png", 320, 180, banner, false]);
 }
 
 const iosAssets = resolve(ROOT, "ios/App/App/Assets.xcassets");
@@ -97,7 +108,9 @@ const executablePath = findChromium();
 if (!executablePath) throw new Error(NO_CHROMIUM);
 const browser = await chromium.launch({ executablePath, headless: true, args: ["--disable-gpu"] });
 try {
+  const only = process.argv[2];
   for (const [output, width, height, svg, transparent] of renders) {
+    if (only && !output.includes(only)) continue;
     const page = await browser.newPage({ viewport: { width, height } });
     await page.setContent(
       `<style>html,body{margin:0;background:transparent}svg{display:block;width:${width}px;height:${height}px}</style>${svg}`,
