@@ -4,6 +4,7 @@ import assert from "node:assert/strict";
 import { SHOWS } from "../../server/channel.mjs";
 import { present } from "../support.mjs";
 import { REMINDER_JOURNEYS } from "./reminderJourneys.mjs";
+import { WATCH_JOURNEYS } from "./watchJourneys.mjs";
 import {
   LATEST,
   SUNDAY,
@@ -372,4 +373,5 @@ export const JOURNEYS = [
     },
   },
   ...REMINDER_JOURNEYS,
+  ...WATCH_JOURNEYS,
 ];
