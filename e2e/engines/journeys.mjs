@@ -3,6 +3,7 @@
 import assert from "node:assert/strict";
 import { SHOWS } from "../../server/channel.mjs";
 import { present } from "../support.mjs";
+import { LARGE_TEXT_JOURNEYS } from "./largeTextJourneys.mjs";
 import { REMINDER_JOURNEYS } from "./reminderJourneys.mjs";
 import { WATCH_JOURNEYS } from "./watchJourneys.mjs";
 import {
@@ -374,4 +375,5 @@ export const JOURNEYS = [
   },
   ...REMINDER_JOURNEYS,
   ...WATCH_JOURNEYS,
+  ...LARGE_TEXT_JOURNEYS,
 ];
