@@ -168,6 +168,30 @@ describe("the player frame's client", () => {
     expect(f.sent).toHaveLength(count);
   });
 
+  it("asks again once the frame's page has loaded, until it is ready", async () => {
+    const sent: unknown[] = [];
+    const loads = new Set<() => void>();
+    const frame = {
+      contentWindow: { postMessage: (m: unknown) => sent.push(m) },
+      addEventListener: (_t: "load", l: () => void) => loads.add(l),
+      removeEventListener: (_t: "load", l: () => void) => loads.delete(l),
+    };
+    const listeners = new Set<(event: MessageEvent) => void>();
+    const host: MessageHost = {
+      addEventListener: (_t, l) => listeners.add(l),
+      removeEventListener: (_t, l) => listeners.delete(l),
+    };
+    const client = new PlayerFrame(host, frame, ORIGIN);
+    for (const load of loads) load();
+    expect(sent).toEqual([{ method: "ping" }, { method: "ping" }]);
+    const ready = { data: { method: "ping" }, origin: ORIGIN, source: frame.contentWindow };
+    for (const l of listeners) l(ready as unknown as MessageEvent);
+    for (const load of loads) load();
+    expect(sent).toHaveLength(2);
+    client.destroy();
+    expect(loads.size).toBe(0);
+  });
+
   it("sends nothing at all when the player's origin is not an address", () => {
     const sent: unknown[] = [];
     const host: MessageHost = { addEventListener: () => {}, removeEventListener: () => {} };

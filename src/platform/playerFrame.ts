@@ -38,6 +38,8 @@ export interface MessageHost {
 /** The frame the player lives in; its window is read when a message arrives or leaves. */
 export interface FrameLike {
   readonly contentWindow: Pick<Window, "postMessage"> | null;
+  addEventListener?(type: "load", listener: () => void): void;
+  removeEventListener?(type: "load", listener: () => void): void;
 }
 
 /** A call the player refused, with the name and message it gave. */
@@ -123,6 +125,9 @@ export class PlayerFrame implements PlayerPort {
       this.markReady = resolve;
     });
     host.addEventListener("message", this.onMessage);
+    // A ping sent while the frame still shows its blank first page is lost; its page is asked
+    // again once loaded, in case it had no way to say "ready" of its own accord.
+    frame.addEventListener?.("load", this.onLoad);
     this.post("ping");
   }
 
@@ -162,6 +167,7 @@ export class PlayerFrame implements PlayerPort {
     if (this.destroyed) return;
     this.destroyed = true;
     this.host.removeEventListener("message", this.onMessage);
+    this.frame.removeEventListener?.("load", this.onLoad);
     this.pending.clear();
     this.listeners.clear();
   }
@@ -187,6 +193,10 @@ export class PlayerFrame implements PlayerPort {
     const message: Message = value === undefined ? { method } : { method, value };
     target.postMessage(message, this.origin);
   }
+
+  private readonly onLoad = (): void => {
+    if (!this.isReady) this.post("ping");
+  };
 
   private readonly onMessage = (event: MessageEvent): void => {
     if (this.destroyed || this.origin === undefined) return;
