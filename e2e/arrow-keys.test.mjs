@@ -103,6 +103,57 @@ describe("arrow keys", { concurrency: 3 }, () => {
     }
   });
 
+  it("home: along the sideways continue-watching row, each control scrolled into view", async () => {
+    const { page, context, errors } = await phone();
+    try {
+      const history = [101, 102, 103, 104, 105, 106].map((id, i) => {
+        const show = demoShow(id);
+        const episode = show.episodes[0];
+        return {
+          episodeId: episode?.id,
+          showId: String(id),
+          showName: show.name,
+          title: episode?.title,
+          position: 120,
+          duration: 1800,
+          watched: false,
+          watchedAt: Date.now() - i * 60_000,
+        };
+      });
+      await page.addInitScript(
+        (text) => {
+          if (localStorage.getItem("watch-history") === null)
+            localStorage.setItem("watch-history", text);
+        },
+        JSON.stringify({ v: 1, episodes: history }),
+      );
+      await open(page, "/", "home");
+      const row = page.getByRole("list", { name: "Continue watching" });
+      await row.getByRole("button").first().waitFor();
+      await page.keyboard.press("ArrowDown");
+      await page.keyboard.press("ArrowDown");
+      assert.ok((await focused(page)).startsWith(demoShow(101).name), "down into the row");
+      /** @type {string[]} */
+      const seen = [];
+      for (let i = 0; i < 10; i++) {
+        await page.keyboard.press("ArrowRight");
+        await page.waitForFunction(() => {
+          const box = document.activeElement?.getBoundingClientRect();
+          return box !== undefined && box.left >= 0 && box.right <= innerWidth;
+        });
+        seen.push(await focused(page));
+      }
+      assert.ok(
+        seen.some((name) => name.startsWith(demoShow(106).name)),
+        `the row's last show is reached: ${seen.join(" > ")}`,
+      );
+      assert.ok(await row.evaluate((el) => el.scrollLeft > 0), "the row scrolled sideways");
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
   it("shows: down out of one category into the next, each tile scrolled into view", async () => {
     const { page, context, errors } = await phone();
     try {

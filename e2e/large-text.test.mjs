@@ -16,6 +16,24 @@ const SUNDAY = demoShow(101);
 
 useDemo({ screenshots: SHOTS });
 
+const HISTORY = JSON.stringify({
+  v: 1,
+  episodes: [102, 103, 105].map((id) => {
+    const show = demoShow(id);
+    const episode = show.episodes.at(-1);
+    return {
+      episodeId: episode?.id,
+      showId: String(id),
+      showName: show.name,
+      title: episode?.title,
+      position: 300,
+      duration: 1800,
+      watched: false,
+      watchedAt: Date.now() - id,
+    };
+  }),
+});
+
 afterEach(() => {
   server.faults.nodes = {};
 });
@@ -33,15 +51,22 @@ const STATES = [
     name: "home",
     hash: "/",
     route: "home",
-    ready: (page) =>
-      page.getByRole("list", { name: "Latest Shows" }).getByRole("button").nth(9).waitFor(),
+    async ready(page) {
+      await page.getByRole("list", { name: "Latest Shows" }).getByRole("button").nth(9).waitFor();
+      await page.getByRole("list", { name: "Continue watching" }).waitFor();
+    },
   },
   {
     name: "home-menu",
     async ready(page) {
       await page.getByRole("button", { name: "Menu", exact: true }).click();
       await page.getByRole("navigation", { name: "Main menu" }).waitFor();
-      await page.waitForFunction(() => !document.querySelector(".menu-enter-active"));
+      // A slow machine draws the slide's end after its classes are gone.
+      await page.waitForFunction(
+        () =>
+          !document.querySelector(".menu-enter-active") &&
+          (document.querySelector("nav")?.getBoundingClientRect().left ?? -1) >= 0,
+      );
     },
   },
   {
@@ -107,10 +132,12 @@ describe("large text at 320 px", { concurrency: 3 }, () => {
       const errors = [];
       page.on("pageerror", (e) => errors.push(e.message));
       await page.addInitScript(rootFontSize, scale);
-      await page.addInitScript(() => {
-        if (location.protocol === "http:" && localStorage.getItem("fav") === null)
-          localStorage.setItem("fav", "101,104,107,110");
-      });
+      // Favourites, and three episodes begun, for the home screen's continue-watching row.
+      await page.addInitScript((history) => {
+        if (location.protocol !== "http:" || localStorage.getItem("fav") !== null) return;
+        localStorage.setItem("fav", "101,104,107,110");
+        localStorage.setItem("watch-history", history);
+      }, HISTORY);
       /** @type {string[]} */
       const found = [];
       try {

@@ -127,6 +127,25 @@ export function layoutFaults() {
   const overlap = (a, b) =>
     Math.min(a.right, b.right) - Math.max(a.left, b.left) > 2 &&
     Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 2;
+  // A card fixed over the screen (the network notice, a bar) hides what lies beneath it: that
+  // is neither drawn text nor a control one can reach there.
+  const covers = [...document.querySelectorAll("body *")].filter((el) => {
+    const s = style(el);
+    return (
+      counted(el) &&
+      shown(el) &&
+      s.position === "fixed" &&
+      s.backgroundColor !== "rgba(0, 0, 0, 0)" &&
+      s.backgroundColor !== "transparent"
+    );
+  });
+  /** @param {Element} el @param {DOMRect} box */
+  const covered = (el, box) =>
+    covers.some((c) => !c.contains(el) && overlap(c.getBoundingClientRect(), box));
+  for (let i = lines.length - 1; i >= 0; i--) {
+    const line = /** @type {(typeof lines)[number]} */ (lines[i]);
+    if (covered(line.el, line.box)) lines.splice(i, 1);
+  }
   for (let i = 0; i < lines.length; i++) {
     for (let j = i + 1; j < lines.length; j++) {
       const a = /** @type {(typeof lines)[number]} */ (lines[i]);
@@ -139,7 +158,7 @@ export function layoutFaults() {
 
   // Controls: big enough to take a finger, and clear of text that is not theirs.
   const controls = [...document.querySelectorAll('button, input, a[href], [role="tab"]')].filter(
-    (el) => counted(el) && shown(el),
+    (el) => counted(el) && shown(el) && !covered(el, el.getBoundingClientRect()),
   );
   for (const control of controls) {
     const box = control.getBoundingClientRect();
