@@ -27,6 +27,8 @@ export const GUIDE_TABS: readonly GuideTab[] = [
   { label: "Su", day: "Sunday" },
 ];
 
+const NO_BELLS: ReadonlyMap<string, Bell> = new Map();
+
 /** One programme of the table, ready to draw. */
 export interface GuideRow {
   key: string;
@@ -164,7 +166,18 @@ export class TVGuideController implements Controller {
 
   /** A row's bell: only programmes that have not started yet have one. */
   bell(row: GuideRow): Bell | undefined {
-    return this.reminders?.bell(row, this.bellsAfter);
+    return this.bells.get(row.key);
+  }
+
+  /**
+   * The selected day's bells by row key. Made from the day's rows without marks, so that the
+   * marks' steps leave it alone: it changes with the tab, a reminder, or a programme's start.
+   */
+  get bells(): ReadonlyMap<string, Bell> {
+    const guides = this.guides;
+    const reminders = this.reminders;
+    if (!isRecord(guides) || !reminders) return NO_BELLS;
+    return reminders.bellsFor(this.plainRowsOf(guides, this.selected), this.bellsAfter);
   }
 
   /** A tap on a row's bell of the selected day: sets or clears its reminder. */

@@ -108,6 +108,23 @@ export class GuideReminders {
     };
   }
 
+  /**
+   * The bells of a day's rows, by row key: read from the kept reminders once, not per row, so
+   * that a crowded day's rows each cost one lookup.
+   */
+  bellsFor(rows: readonly BellRow[], now: number): ReadonlyMap<string, Bell> {
+    const keys = this.keys;
+    const bells = new Map<string, Bell>();
+    for (const row of rows) {
+      if (row.start === undefined || row.start <= now || row.name === "") continue;
+      bells.set(row.key, {
+        label: bellLabel(row.time, row.name),
+        pressed: keys.has(reminderKey(row.start, row.name)),
+      });
+    }
+    return markRaw(bells);
+  }
+
   /** A tap on a row's bell under `day`: sets the reminder, or clears it when it is set. */
   async toggle(guides: ContentRecord | undefined, day: DayName, row: BellRow, now: number) {
     if (this.bell(row, now) === undefined || row.start === undefined) return;
