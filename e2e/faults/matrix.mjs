@@ -1,10 +1,18 @@
 // The fault matrix: every content node that a screen fetches, spoiled in every way the demo
 // server offers: failed statuses, bodies that are no record, a reply that never comes, one that
-// comes after the screen was left, records without members and members of the wrong kind.
+// comes after the screen was left, records without members, members of the wrong kind, and
+// members named like the framework's internals in every record.
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import { SLIDES } from "../../server/channel.mjs";
-import { STREAM_PATHS } from "../../server/replies.mjs";
+import {
+  CATEGORIES,
+  SHOWS,
+  SLIDES,
+  latestDate,
+  latestEpisode,
+  weekGuide,
+} from "../../server/channel.mjs";
+import { FRAMEWORK_NAMES, RAW_STAND_IN, STREAM_PATHS } from "../../server/replies.mjs";
 import { CONCURRENCY, dialog, FAV, favTiles, open, openOverlay, sleep, until } from "./common.mjs";
 import { demoShow, present, settled } from "../support.mjs";
 
@@ -13,7 +21,18 @@ import { demoShow, present, settled } from "../support.mjs";
 /** @typedef {import("./common.mjs").NodeFault} NodeFault */
 
 const SUNDAY = demoShow(101);
+const SUNDAY_LATEST = present(latestEpisode(SUNDAY), "Sunday Table's latest episode");
 const BULLETIN = demoShow(113);
+/** The ten newest shows, as home draws them: by id, the reply's whole-number keys. */
+const LATEST = [...SHOWS]
+  .sort((a, b) => latestDate(b).localeCompare(latestDate(a)) || a.id - b.id)
+  .slice(0, 10)
+  .sort((a, b) => a.id - b.id);
+/** The categories as the shows screen lists them, and how many shows each has. */
+const SECTIONS = CATEGORIES.map((c) => ({
+  name: c.name,
+  shows: SHOWS.filter((s) => s.categories.includes(c.id)).length,
+}));
 
 /**
  * Resolves once the reply to `node` has reached the page, or, for a reply that never comes, once
@@ -46,8 +65,10 @@ const sectionHeadings = (page) =>
 
 /**
  * What a spoiled reply is to the app: a failed fetch, a reply without records, one that comes
- * after the screen was left, records without members, or members of the wrong kind.
- * @typedef {"failed" | "bare" | "late" | "hollow" | "wrong"} Shape
+ * after the screen was left, records without members, members of the wrong kind, or the normal
+ * reply with a member of a framework's name in each record, which is only data: every
+ * collection has one entry more, under that name.
+ * @typedef {"failed" | "bare" | "late" | "hollow" | "wrong" | "member"} Shape
  */
 
 /** @typedef {{ kind: string, fault: NodeFault, shape: Shape, never?: boolean }} Kind */
@@ -59,7 +80,7 @@ const sectionHeadings = (page) =>
  * @property {string} screen
  * @property {(t: FaultCase) => Promise<void>} enter
  * @property {(shape: Shape) => "on" | "off"} loader
- * @property {(t: FaultCase, shape: Shape) => Promise<void>} check
+ * @property {(t: FaultCase, shape: Shape, fault: NodeFault) => Promise<void>} check
  */
 
 /** @typedef {Kind & { label: string, node: string, probe: Probe }} MatrixCase */
@@ -80,7 +101,19 @@ const KINDS = [
   { kind: "after leaving", fault: { latency: 6000 }, shape: "late" },
   { kind: "members missing", fault: { body: "hollow" }, shape: "hollow" },
   { kind: "wrong kinds", fault: { body: "wrong" }, shape: "wrong" },
+  ...FRAMEWORK_NAMES.map((member) => ({
+    kind: `member ${member}`,
+    fault: /** @type {NodeFault} */ ({ body: "member", member }),
+    shape: /** @type {Shape} */ ("member"),
+  })),
 ];
+
+/**
+ * Whether a "member" fault's member is `__v_raw`, whose value is a record (the stand-in), where
+ * the others hold true.
+ * @param {NodeFault} fault
+ */
+const holdsRecord = (fault) => fault.member === "__v_raw";
 
 /**
  * Home: the tiles are in and the slider's and meta's requests have been made.
@@ -93,14 +126,15 @@ async function enterHome(t) {
 }
 
 /**
- * What the web player was handed by the live button.
+ * The stream that the live button played: the path of the playlist that the player asked for,
+ * whether the browser plays the stream itself or hls.js plays it from a media source.
  * @param {Page} page
  */
 async function livePlayed(page) {
+  const asked = page.waitForRequest((r) => /\/index\.m3u8$/.test(new URL(r.url()).pathname));
   await page.getByRole("button", { name: "Watch live", exact: true }).click();
-  const video = page.locator("dialog.stream-player video");
-  await video.waitFor({ state: "attached" });
-  const src = new URL(present(await video.getAttribute("src"), "the video's address")).pathname;
+  const src = new URL((await asked).url()).pathname;
+  await page.locator("dialog.stream-player video").waitFor({ state: "attached" });
   await page.locator("dialog.stream-player").getByRole("button", { name: "Close" }).click();
   return src;
 }
@@ -120,6 +154,11 @@ const NODES = {
       const slider = t.page.getByRole("region", { name: "Featured shows" });
       if (shape === "failed" || shape === "bare") {
         assert.equal(await slider.count(), 0, "no slides take no space");
+      } else if (shape === "member") {
+        // The slides, the first with its picture, and the member's own entry, a slide of its own.
+        assert.equal(await slider.locator(".slide").count(), SLIDES.length + 1);
+        assert.equal(await slider.locator("#slide-0 img").count(), 1);
+        await t.page.waitForSelector("#slide-0.active", { state: "attached" });
       } else {
         // Slides without a picture still count, and the rotation runs over them.
         assert.equal(await slider.locator(".slide").count(), SLIDES.length);
@@ -132,20 +171,28 @@ const NODES = {
     screen: "home",
     enter: enterHome,
     loader: () => "off",
-    async check(t) {
+    async check(t, shape) {
       await homeTiles(t.page).nth(9).waitFor();
       // Without a usable stream address the live button plays the built-in one.
-      assert.equal(await livePlayed(t.page), STREAM_PATHS.fallback);
+      const played = shape === "member" ? STREAM_PATHS.channel : STREAM_PATHS.fallback;
+      assert.equal(await livePlayed(t.page), played);
     },
   },
   shows: {
     screen: "home",
     enter: enterHome,
     loader: (shape) => (shape === "failed" ? "on" : "off"),
-    async check(t, shape) {
+    async check(t, shape, fault) {
       await t.page.getByRole("region", { name: "Featured shows" }).waitFor();
       const tiles = homeTiles(t.page);
-      if (shape === "hollow" || shape === "wrong") {
+      if (shape === "member") {
+        // Every show in its place; after them the member's own entry, a tile of its own.
+        const names = t.page.getByRole("list", { name: "Latest Shows" }).locator(".name");
+        assert.deepEqual(await names.allInnerTexts(), [
+          ...LATEST.map((s) => s.name),
+          holdsRecord(fault) ? RAW_STAND_IN.name : "",
+        ]);
+      } else if (shape === "hollow" || shape === "wrong") {
         // Ten tiles, each with an empty name and "Episode " alone.
         assert.equal(await tiles.count(), 10);
         assert.deepEqual(
@@ -164,9 +211,17 @@ const NODES = {
     async check(t, shape) {
       const d = dialog(t.page);
       assert.ok(await d.isVisible(), "the overlay stays open");
-      assert.equal(await d.getByRole("heading", { level: 2 }).innerText(), "");
+      const named = shape === "member" ? SUNDAY.name : "";
+      assert.equal(await d.getByRole("heading", { level: 2 }).innerText(), named);
       await sleep(600); // past the player's 500 ms
-      assert.equal(await d.locator("iframe").count(), 0, "no player without a video");
+      if (shape === "member") {
+        // The episode's own video, not the stand-in's.
+        const src = present(await d.locator("iframe").getAttribute("src"), "the player address");
+        assert.equal(new URL(src).pathname, `/video/${SUNDAY_LATEST.videoId}`);
+        await d.getByText(SUNDAY_LATEST.title, { exact: true }).first().waitFor();
+      } else {
+        assert.equal(await d.locator("iframe").count(), 0, "no player without a video");
+      }
       if (shape === "failed") {
         assert.equal(t.asked("episodes"), 0, "the list is never asked for");
         assert.equal(await playlistRows(t.page).count(), 0);
@@ -190,12 +245,24 @@ const NODES = {
     screen: "overlay",
     enter: (t) => openOverlay(t, SUNDAY),
     loader: (shape) => (shape === "failed" ? "on" : "off"),
-    async check(t, shape) {
+    async check(t, shape, fault) {
       const d = dialog(t.page);
       await d.getByRole("heading", { name: SUNDAY.name }).waitFor();
       await d.locator("iframe").waitFor();
       const rows = playlistRows(t.page);
-      if (shape === "hollow" || shape === "wrong") {
+      if (shape === "member") {
+        // Every episode, the current one marked; after them the member's own entry.
+        await rows.first().waitFor();
+        assert.deepEqual(
+          (await rows.allInnerTexts()).map((s) => s.trim()),
+          [...SUNDAY.episodes.map((e) => e.title), holdsRecord(fault) ? RAW_STAND_IN.title : ""],
+        );
+        assert.equal(
+          await d.locator('[aria-current="true"]').innerText(),
+          SUNDAY_LATEST.title,
+          "the episode on display is the current row",
+        );
+      } else if (shape === "hollow" || shape === "wrong") {
         // Entries without a usable title or id: the rows stand, empty, none of them current.
         await rows.first().waitFor();
         assert.equal(await rows.count(), SUNDAY.episodes.length);
@@ -215,9 +282,25 @@ const NODES = {
       await settled(t.page, "shows");
     },
     loader: (shape) => (shape === "failed" ? "on" : "off"),
-    async check(t) {
-      assert.equal(await sectionHeadings(t.page).count(), 0, "no sections");
-      assert.equal(await t.page.locator(".route-container").getByRole("button").count(), 1);
+    async check(t, shape, fault) {
+      if (shape === "member") {
+        // Every category with shows, each with its shows. A record under the member's name is
+        // one show more in every category, so that the one without shows has a section too.
+        const extra = holdsRecord(fault) ? 1 : 0;
+        const sections = extra ? SECTIONS : SECTIONS.filter((c) => c.shows > 0);
+        assert.deepEqual(
+          await sectionHeadings(t.page).allInnerTexts(),
+          sections.map((c) => c.name.toUpperCase()),
+        );
+        const tiles = sections.reduce((n, c) => n + c.shows + extra, 0);
+        await t.page.waitForFunction(
+          (n) => document.querySelectorAll(".route-container li.tile").length === n,
+          tiles,
+        );
+      } else {
+        assert.equal(await sectionHeadings(t.page).count(), 0, "no sections");
+        assert.equal(await t.page.locator(".route-container").getByRole("button").count(), 1);
+      }
       await t.page.getByRole("button", { name: "Back" }).click();
       await settled(t.page, "home");
     },
@@ -230,9 +313,17 @@ const NODES = {
       await settled(t.page, "favourite");
     },
     loader: (shape) => (shape === "failed" ? "on" : "off"),
-    async check(t) {
+    async check(t, shape) {
       await t.page.getByRole("heading", { name: "Favourite Shows" }).waitFor();
-      assert.equal(await favTiles(t.page).count(), 0, "an empty grid");
+      if (shape === "member") {
+        const names = t.page.getByRole("list", { name: "Favourite Shows" }).locator(".name");
+        assert.deepEqual(
+          await names.allInnerTexts(),
+          FAV.split(",").map((id) => demoShow(Number(id)).name),
+        );
+      } else {
+        assert.equal(await favTiles(t.page).count(), 0, "an empty grid");
+      }
       await t.page.getByRole("button", { name: "Back" }).click();
       await settled(t.page, "home");
     },
@@ -248,14 +339,30 @@ const NODES = {
       const tabs = t.page.getByRole("tab");
       assert.equal(await tabs.count(), 7);
       const rows = t.page.locator('[role="tabpanel"] tr');
-      // Entries of the wrong kind read as entries without members: empty rows keep the count.
-      const perDay = shape === "wrong" ? 2 : 0;
-      for (const label of ["Mo", "Fr"]) {
+      const week = weekGuide(Date.now());
+      for (const { label, day } of [
+        { label: "Mo", day: "Monday" },
+        { label: "Fr", day: "Friday" },
+      ]) {
         await t.page.getByRole("tab", { name: label }).click();
         assert.equal(
           await t.page.getByRole("tab", { name: label }).getAttribute("aria-selected"),
           "true",
         );
+        if (shape === "member") {
+          // The day's programmes, each with its name.
+          const names = week[day]?.map((e) => e.name) ?? [];
+          assert.equal(await rows.count(), names.length);
+          const texts = await rows.allInnerTexts();
+          assert.deepEqual(
+            texts.map((text, i) => text.includes((names[i] ?? "\0").toUpperCase())),
+            names.map(() => true),
+            `${day}: ${JSON.stringify(texts)}`,
+          );
+          continue;
+        }
+        // Entries of the wrong kind read as entries without members: empty rows keep the count.
+        const perDay = shape === "wrong" ? 2 : 0;
         assert.equal(await rows.count(), perDay);
         if (perDay) assert.equal((await rows.allInnerTexts()).join("").trim(), "");
       }
@@ -308,7 +415,7 @@ async function runCase({ node, probe, fault, shape, never }) {
     } else {
       await answered(t, node, reply);
       await loaderIs(t, probe.loader(shape));
-      await probe.check(t, shape);
+      await probe.check(t, shape, fault);
     }
     assert.equal(await t.fav(), FAV, "no fetch changes the favourites");
     assert.deepEqual(t.errors, []);
