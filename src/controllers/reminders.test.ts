@@ -101,6 +101,17 @@ describe("the guide's bells", () => {
     expect(t.bells.value).toEqual(["Remind me: 21:30 PM Late Film"]);
   });
 
+  it("makes the day's bells afresh only when a programme starts, not at each step of the marks", async () => {
+    const t = rig();
+    await t.answer();
+    const bells = computed(() => t.ctrl.bells);
+    const first = bells.value;
+    vi.advanceTimersByTime(60 * 60_000);
+    expect(bells.value).toBe(first);
+    vi.advanceTimersByTime(60 * 60_000);
+    expect(bells.value).not.toBe(first);
+  });
+
   it("sets a reminder with a note and a calendar entry, and a second tap clears it", async () => {
     const t = rig();
     await t.answer();

@@ -101,11 +101,7 @@ export class GuideReminders {
 
   /** A row's bell: only programmes with a name that have not started yet have one. */
   bell(row: BellRow, now: number): Bell | undefined {
-    if (row.start === undefined || row.start <= now || row.name === "") return undefined;
-    return {
-      label: bellLabel(row.time, row.name),
-      pressed: this.keys.has(reminderKey(row.start, row.name)),
-    };
+    return this.bellsFor([row], now).get(row.key);
   }
 
   /**
