@@ -176,9 +176,16 @@ describe("watch history", () => {
     await page.reload();
     await settled(page, "home");
     const tile = continueRow(page).getByRole("button", {
-      name: named(`${SUNDAY.name} ${latest.title}`, "0 of 2 minutes watched"),
+      name: `${SUNDAY.name} ${latest.title}`,
+      exact: true,
     });
     await tile.waitFor();
+    assert.equal(
+      await tile.evaluate((el) =>
+        document.getElementById(el.getAttribute("aria-describedby") ?? "")?.textContent?.trim(),
+      ),
+      "0 of 2 minutes watched",
+    );
     // The row stands between the banner and the latest shows.
     const order = await page.evaluate(() => {
       const all = [...document.querySelectorAll("*")];
