@@ -46,6 +46,21 @@ async function open(page, hash, route) {
   await idle(page);
 }
 
+/**
+ * Presses a key and waits for the focus to move (the first move waits for the library, which
+ * comes after the first screen), or for a short while when it is to stay.
+ * @param {Page} page
+ * @param {string} key
+ */
+async function press(page, key) {
+  const from = await page.evaluateHandle(() => document.activeElement);
+  await page.keyboard.press(key);
+  await page
+    .waitForFunction((el) => document.activeElement !== el, from, { timeout: 1000 })
+    .catch(() => {});
+  await from.dispose();
+}
+
 /** Relative luminance of an "rgb(r, g, b)" colour. @param {string} rgb */
 function luminance(rgb) {
   const [r, g, b] = (rgb.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((v) => {
@@ -66,9 +81,9 @@ describe("arrow keys", { concurrency: 3 }, () => {
     try {
       await open(page, "/", "home");
       const names = await tileNames(page);
-      await page.keyboard.press("ArrowDown");
+      await press(page, "ArrowDown");
       assert.equal(await focused(page), "Menu", "nothing focused: the first control in view");
-      await page.keyboard.press("ArrowDown");
+      await press(page, "ArrowDown");
       // Two to a row: 0 1 / 2 3.
       const moves = [
         ["ArrowRight", 1],
@@ -79,7 +94,7 @@ describe("arrow keys", { concurrency: 3 }, () => {
       ];
       assert.equal(await focused(page), names[0]);
       for (const [key, at] of moves) {
-        await page.keyboard.press(String(key));
+        await press(page, String(key));
         assert.equal(await focused(page), names[Number(at)], `${key} to tile ${at}`);
       }
       const colours = await page.evaluate(() => {
@@ -130,13 +145,13 @@ describe("arrow keys", { concurrency: 3 }, () => {
       await open(page, "/", "home");
       const row = page.getByRole("list", { name: "Continue watching" });
       await row.getByRole("button").first().waitFor();
-      await page.keyboard.press("ArrowDown");
-      await page.keyboard.press("ArrowDown");
+      await press(page, "ArrowDown");
+      await press(page, "ArrowDown");
       assert.ok((await focused(page)).startsWith(demoShow(101).name), "down into the row");
       /** @type {string[]} */
       const seen = [];
       for (let i = 0; i < 10; i++) {
-        await page.keyboard.press("ArrowRight");
+        await press(page, "ArrowRight");
         await page.waitForFunction(() => {
           const box = document.activeElement?.getBoundingClientRect();
           return box !== undefined && box.left >= 0 && box.right <= innerWidth;
@@ -162,7 +177,7 @@ describe("arrow keys", { concurrency: 3 }, () => {
       /** @type {string[]} */
       const sections = [];
       for (let i = 0; i < 30; i++) {
-        await page.keyboard.press("ArrowDown");
+        await press(page, "ArrowDown");
         const where = await page.evaluate(() => {
           const el = /** @type {HTMLElement} */ (document.activeElement);
           const box = el.getBoundingClientRect();
@@ -203,7 +218,7 @@ describe("arrow keys", { concurrency: 3 }, () => {
       await frame.click({ position: { x: 20, y: 20 } });
       await page.waitForFunction(() => document.activeElement?.tagName !== "IFRAME");
       assert.ok(await page.evaluate(() => document.hasFocus()), "the app's document has focus");
-      await page.keyboard.press("ArrowUp");
+      await press(page, "ArrowUp");
       assert.equal(await focused(page), "Close", "Up from the frame");
       const notInFrame = () =>
         page.waitForFunction(() => document.activeElement?.tagName !== "IFRAME");
@@ -254,7 +269,7 @@ describe("arrow keys", { concurrency: 3 }, () => {
       await open(page, "/shows", "shows");
       const field = page.getByRole("searchbox", { name: "Search shows" });
       await field.fill("sun");
-      await page.keyboard.press("ArrowLeft");
+      await press(page, "ArrowLeft");
       assert.equal(
         await field.evaluate((el) => /** @type {HTMLInputElement} */ (el).selectionStart),
         2,

@@ -60,11 +60,18 @@ async function arrowTo(t, key, name, max = 8) {
   const path = [];
   for (let i = 0; i < max; i++) {
     const before = await focus(t);
+    await t.page.evaluate(() => {
+      const w = /** @type {Window & { __from?: Element | null }} */ (window);
+      w.__from = document.activeElement;
+    }, undefined);
     await t.page.press(key);
+    // The move may come a moment later (the first time, once the library is in).
     await t.page.waitFor(
       () => {
+        const w = /** @type {Window & { __from?: Element | null }} */ (window);
         const box = document.activeElement?.getBoundingClientRect();
         return (
+          document.activeElement !== w.__from &&
           box !== undefined &&
           box.top >= -1 &&
           box.bottom <= innerHeight + 1 &&
@@ -73,7 +80,7 @@ async function arrowTo(t, key, name, max = 8) {
         );
       },
       undefined,
-      { timeout: 3000, what: `the control after ${key} to stand in the window` },
+      { timeout: 3000, what: `the focus to move by ${key} to a control in the window` },
     );
     const f = await focus(t);
     path.push(f.name);

@@ -1,4 +1,16 @@
-import { getNextFocus } from "@bbc/tv-lrud-spatial";
+import { whenSettled } from "../platform/idle";
+
+/** The library's one lookup: the control to move to from `from` for the key's code. */
+export type Lookup = (
+  from: Element | null,
+  keyCode: number,
+  scope?: HTMLElement,
+) => HTMLElement | null;
+
+// The library comes after the first screen (or with the first key pressed before that), so
+// that it never weighs on the first screen; until it is in, an arrow keeps its own effect.
+const loadLookup = (): Promise<Lookup> =>
+  import("@bbc/tv-lrud-spatial").then((m) => m.getNextFocus);
 
 /** What Escape and a remote's Back key press: the app's one back button. */
 export interface BackPress {
@@ -49,8 +61,23 @@ const takesSideways = (el: Element | null): boolean =>
  *   overlay around it, and the next arrow key moves from the frame's box.
  * Enter and Space work the focused control as they always do. Returns the way to stop.
  */
-export function installArrowKeys(win: Window, back: BackPress): () => void {
+export function installArrowKeys(
+  win: Window,
+  back: BackPress,
+  load: () => Promise<Lookup> = loadLookup,
+): () => void {
   const doc = win.document;
+  let lookup: Lookup | undefined;
+  let loading: Promise<void> | undefined;
+  const fetchLookup = () => {
+    loading ??= load()
+      .then((found) => void (lookup = found))
+      .catch(() => {
+        // Tried again at the next key.
+        loading = undefined;
+      });
+  };
+  whenSettled(win, fetchLookup);
   let frameOrigin: HTMLIFrameElement | undefined;
   let lastTab: { backwards: boolean; at: number } | undefined;
 
@@ -97,9 +124,10 @@ export function installArrowKeys(win: Window, back: BackPress): () => void {
 
   /** The library's answer, told meanwhile what is unreachable and which bars are rows. */
   function nextFrom(origin: HTMLElement, key: number, root: HTMLElement): HTMLElement | undefined {
+    if (!lookup) return undefined;
     const unmark = [mark(root, UNREACHABLE, IGNORE_CLASS), mark(root, ROWS, ROW_CLASS)];
     try {
-      return getNextFocus(origin, key, root) ?? undefined;
+      return lookup(origin, key, root) ?? undefined;
     } finally {
       for (const undo of unmark) undo();
     }
@@ -127,10 +155,24 @@ export function installArrowKeys(win: Window, back: BackPress): () => void {
     let origin: HTMLElement | undefined;
     if (isControl(active) && root.contains(active)) origin = active;
     else if (frameOrigin?.isConnected && root.contains(frameOrigin)) origin = frameOrigin;
+    if (origin && !lookup && loading) {
+      // The library is on its way: the move is made when it is in, unless the focus moved.
+      event.preventDefault();
+      const from = origin;
+      void loading.then(() => {
+        if (doc.activeElement === active) move(from, code, root);
+      });
+      return;
+    }
+    if (move(origin, code, root)) event.preventDefault();
+  }
+
+  /** Moves from `origin` (or, with none, to the first control in view); whether it did. */
+  function move(origin: HTMLElement | undefined, code: number, root: HTMLElement): boolean {
     const next = origin ? nextFrom(origin, code, root) : firstInView(root);
-    if (!next || next === origin || !isControl(next)) return;
-    event.preventDefault();
+    if (!next || next === origin || !isControl(next)) return false;
     moveTo(next);
+    return true;
   }
 
   function onBack(event: KeyboardEvent): void {
@@ -141,6 +183,7 @@ export function installArrowKeys(win: Window, back: BackPress): () => void {
   }
 
   const onKeyDown = (event: KeyboardEvent): void => {
+    fetchLookup();
     if (event.key === "Tab") {
       lastTab = { backwards: event.shiftKey, at: Date.now() };
       return;
