@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LIVE_SESSION_TITLE, type MediaSessionPort } from "./liveMediaSession";
+// The player's late buttons, loaded here once so that their chunk comes at once when asked for.
+import "./livePlayerButtons";
 import { PIP_LABEL, WebStreamPlayer } from "./webStreamPlayer";
 
 const URL_A = "http://127.0.0.1:9/live/a.m3u8";
@@ -213,7 +215,10 @@ describe("the web live player's way of playing a stream", () => {
     expect(loadHls).not.toHaveBeenCalled();
     expect(document.querySelector("video")?.getAttribute("src")).toBe(URL_A);
     // AirPlay, not Cast, in WebKit: a real address plays, so its button waits for a target.
-    await vi.waitFor(() => expect(document.querySelector('[aria-label="AirPlay"]')).not.toBeNull());
+    await vi.waitFor(
+      () => expect(document.querySelector('[aria-label="AirPlay"]')).not.toBeNull(),
+      { timeout: 5000 },
+    );
     expect(document.querySelector('[aria-label="Cast"]')).toBeNull();
   });
 });
