@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { watchEffect } from "vue";
 import { fakePlayer } from "../platform/fakePlayerFrame";
 import { FAV_KEY } from "../services/MyListService";
 import { HISTORY_KEY, parseHistory, type WatchEntry } from "../services/WatchHistoryService";
@@ -268,6 +269,24 @@ describe("marks", () => {
     [3723, "1:02:03"],
   ])("writes %s s as %s", (seconds, expected) => {
     expect(clockText(seconds)).toBe(expected);
+  });
+
+  it("redraws a row only when its own mark changes, not every row at each write", async () => {
+    const r = rig();
+    seed(r, kept({ episodeId: "1101", position: 600 }));
+    const f = await playing(r);
+    const draws = { other: 0, current: 0 };
+    const stops = [
+      watchEffect(() => void (r.overlay.watch.markOf(1101), draws.other++), { flush: "sync" }),
+      watchEffect(() => void (r.overlay.watch.markOf(1102), draws.current++), { flush: "sync" }),
+    ];
+    f.emit("timeupdate", { seconds: 40, duration: 90 });
+    r.overlay.watch.flush();
+    f.emit("timeupdate", { seconds: 40.1, duration: 90 });
+    r.overlay.watch.flush();
+    expect(draws).toEqual({ other: 1, current: 2 });
+    expect(r.overlay.watch.markOf(1102)?.label).toBe("0 of 2 minutes watched");
+    for (const stop of stops) stop();
   });
 
   it("marks the playlist's rows by id as text", async () => {

@@ -1,4 +1,4 @@
-import { markRaw, shallowRef } from "vue";
+import { markRaw, shallowRef, type ShallowRef } from "vue";
 import type { PlayerEventData, PlayerPort } from "../platform/playerFrame";
 import type { KeyValueStore } from "../platform/storage";
 import { givenId, idText, sameId } from "../services/ids";
@@ -63,6 +63,12 @@ export function markOf(entry: WatchEntry | undefined): ProgressMark | undefined 
   };
 }
 
+/** Whether a row would look and read the same: the bar moves by at least half a percent. */
+function sameMark(a: ProgressMark | undefined, b: ProgressMark | undefined): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  return a.watched === b.watched && a.label === b.label && Math.abs(a.share - b.share) < 0.005;
+}
+
 /** The episode on display, as it will be kept. */
 interface Current {
   episodeId: string | number;
@@ -91,7 +97,14 @@ export class WatchProgress {
   private readonly keptRef = shallowRef<readonly WatchEntry[] | undefined>(undefined);
   private readonly resumedRef = shallowRef<number | undefined>(undefined);
   private readonly upNextRef = shallowRef<UpNextView | undefined>(undefined);
-  private marks: { list: readonly WatchEntry[]; byId: Map<string, WatchEntry> } | undefined;
+  /** The kept list as plain data, and by episode id: what the marks are read from. */
+  private list: readonly WatchEntry[] | undefined;
+  private byId = new Map<string, WatchEntry>();
+  /**
+   * One ref per playlist row's episode: a write redraws only the rows whose mark changed, not
+   * every row of a long playlist.
+   */
+  private readonly marks = new Map<string, ShallowRef<ProgressMark | undefined>>();
 
   private current: Current | undefined;
   private thumbHint: { showId: string; thumb: string } | undefined;
@@ -119,12 +132,9 @@ export class WatchProgress {
 
   /** The kept episodes, most recent first; read from the store once, then kept up to date. */
   get kept(): readonly WatchEntry[] {
-    let list = this.keptRef.value;
-    if (list === undefined) {
-      list = this.history.read();
-      this.keptRef.value = list;
-    }
-    return list;
+    const list = this.loaded();
+    // Read through the ref, so that what shows the list redraws when it changes.
+    return this.keptRef.value ?? list;
   }
 
   /** The position that this opening resumed at, while its note is shown. */
@@ -140,11 +150,13 @@ export class WatchProgress {
   markOf = (episodeId: Id | undefined): ProgressMark | undefined => {
     const id = idText(episodeId);
     if (id === undefined) return undefined;
-    const list = this.kept;
-    if (this.marks?.list !== list) {
-      this.marks = { list, byId: new Map(list.map((e) => [String(e.episodeId), e])) };
+    this.loaded();
+    let mark = this.marks.get(id);
+    if (!mark) {
+      mark = shallowRef(markOf(this.byId.get(id)));
+      this.marks.set(id, mark);
     }
-    return markOf(this.marks.byId.get(id));
+    return mark.value;
   };
 
   /**
@@ -183,14 +195,14 @@ export class WatchProgress {
       this.current = undefined;
       return;
     }
-    const kept = this.kept.find((e) => sameId(e.episodeId, episodeId));
+    const kept = this.loaded().find((e) => sameId(e.episodeId, episodeId));
     const showRecord = isRecord(record.show) ? record.show : {};
     const images = isRecord(showRecord.images) ? showRecord.images : {};
     const thumb =
       text(images.thumb) ||
       (sameId(this.thumbHint?.showId, show) ? this.thumbHint?.thumb : undefined) ||
       kept?.thumb ||
-      this.kept.find((e) => sameId(e.showId, show) && e.thumb)?.thumb;
+      this.loaded().find((e) => sameId(e.showId, show) && e.thumb)?.thumb;
     const vimeo = isRecord(record.vimeo) ? record.vimeo : {};
     this.current = {
       episodeId,
@@ -266,7 +278,7 @@ export class WatchProgress {
   /** "Remove" on the continue-watching row: the episode is forgotten. */
   forget = (episodeId: Id): void => {
     if (this.current && sameId(this.current.episodeId, episodeId)) this.current.dirty = false;
-    this.keptRef.value = this.history.remove(episodeId);
+    this.keep(this.history.remove(episodeId));
   };
 
   /** Writes what is not kept yet: the app is going to the background. */
@@ -284,6 +296,22 @@ export class WatchProgress {
   dispose(): void {
     this.closed();
     this.detach();
+  }
+
+  /** The kept list, read from the store at the first need. */
+  private loaded(): readonly WatchEntry[] {
+    return this.list ?? this.keep(this.history.read());
+  }
+
+  private keep(list: readonly WatchEntry[]): readonly WatchEntry[] {
+    this.list = list;
+    this.byId = new Map(list.map((e) => [String(e.episodeId), e]));
+    this.keptRef.value = list;
+    for (const [id, mark] of this.marks) {
+      const next = markOf(this.byId.get(id));
+      if (!sameMark(mark.value, next)) mark.value = next;
+    }
+    return list;
   }
 
   private detach(): void {
@@ -333,7 +361,7 @@ export class WatchProgress {
     void dirty;
     current.dirty = false;
     this.lastWrite = this.now();
-    this.keptRef.value = this.history.save(entry);
+    this.keep(this.history.save(entry));
   }
 
   private startUpNext(episodeId: Id): void {
