@@ -94,6 +94,58 @@ export const CAPTION_JOURNEYS = [
     },
   },
   {
+    name: "live captions: the list of several closes with Escape, the player stays",
+    async run(t) {
+      await t.page.goto(`${t.origin}/#/watch-live`);
+      await playLive(t);
+      await t.page.waitForRole(CAPTIONS, { timeout: 20_000 });
+      // A second rendition beside the stream's English, as the engine would add it.
+      await t.page.evaluate(() => {
+        document
+          .querySelector("dialog")
+          ?.querySelector("video")
+          ?.addTextTrack("subtitles", "Deutsch", "de");
+      }, undefined);
+      await t.page.waitFor(
+        () =>
+          document
+            .querySelector('dialog [aria-label="Captions"]')
+            ?.getAttribute("aria-haspopup") === "menu",
+        undefined,
+        { what: "the Captions button to open a list" },
+      );
+      await t.page.clickByRole(CAPTIONS.role, CAPTIONS.name, LIVE);
+      const menu = { role: "menu", name: "Captions", within: LIVE };
+      await t.page.waitForRole(menu);
+      const items = () =>
+        t.page.evaluate(
+          () =>
+            [...document.querySelectorAll('dialog [role="menuitemradio"]')].map(
+              (i) =>
+                `${i.textContent}${i.getAttribute("aria-checked") === "true" ? " (checked)" : ""}`,
+            ),
+          undefined,
+        );
+      assert.deepEqual(await items(), ["Off (checked)", "English", "Deutsch"]);
+      await t.page.press("Escape");
+      await t.page.waitForRole(menu, { gone: true });
+      await t.page.waitForRole(LIVE);
+      assert.equal(
+        await t.page.evaluate(() => document.activeElement?.getAttribute("aria-label"), undefined),
+        "Captions",
+        "focus is back on the button",
+      );
+      // The list by the keyboard: it opens on the chosen entry, the arrow moves, Enter picks.
+      await t.page.clickByRole(CAPTIONS.role, CAPTIONS.name, LIVE);
+      await t.page.waitForRole(menu);
+      await t.page.press("ArrowDown");
+      await t.page.press("Enter");
+      await t.page.waitForRole(menu, { gone: true });
+      assert.deepEqual(await modes(t), ["showing", "disabled"]);
+      assert.deepEqual(await items(), []);
+    },
+  },
+  {
     name: "no Captions button for a stream without subtitles",
     async run(t) {
       // A server of its own whose streams are the video alone.
