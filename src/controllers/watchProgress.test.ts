@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { watchEffect } from "vue";
-import { fakePlayer } from "../platform/fakePlayerFrame";
+import { fakePlayer } from "../platform/testing/fakePlayerFrame";
 import { FAV_KEY } from "../services/MyListService";
 import { HISTORY_KEY, parseHistory, type WatchEntry } from "../services/WatchHistoryService";
 import { episode, list, open, rig, type Rig } from "./overlayRig";

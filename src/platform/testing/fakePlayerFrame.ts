@@ -1,4 +1,4 @@
-import type { PlayerEventData, PlayerEventName, PlayerPort } from "./playerFrame";
+import type { PlayerEventData, PlayerEventName, PlayerPort } from "../playerFrame";
 
 /**
  * A stand-in for the player frame's client in tests: it records the calls, becomes ready when
