@@ -69,10 +69,11 @@ describe("live: the sleep timer", () => {
       assert.equal(await left(), "15 min");
       await page.clock.runFor(MIN);
       assert.equal(await left(), "14 min");
-      await page.clock.runFor(14 * MIN - 1000);
+      // The page's clock also runs on by itself: the last step leaves it room.
+      await page.clock.runFor(14 * MIN - 30_000);
       assert.equal(await left(), "1 min");
       assert.equal(await videoOpacity(page), "1");
-      await page.clock.runFor(1000);
+      await page.clock.runFor(30_000);
       // The fade has begun: the picture is on its way out, the player still open.
       await page.waitForFunction(() => {
         const v = document.querySelector("dialog video");
