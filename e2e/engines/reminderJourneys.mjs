@@ -24,16 +24,17 @@ export const REMINDER_JOURNEYS = [
             ),
           undefined,
         );
-      // The first tab from today on that still has a programme to come.
+      // The last programme of a later day of the week, else of today: one that does not start
+      // while the journey runs.
       let tab = "";
       let bell = "";
-      for (const label of LABELS.slice(today)) {
+      for (const label of [...LABELS.slice(today + 1), ...LABELS.slice(today, today + 1)]) {
         await t.page.clickByRole("tab", label);
         await t.page.waitForRole({ role: "tabpanel", name: label });
-        const [first] = await bellNames();
-        if (first) {
+        const last = (await bellNames()).at(-1);
+        if (last) {
           tab = label;
-          bell = first;
+          bell = last;
           break;
         }
       }
