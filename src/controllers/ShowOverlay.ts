@@ -121,7 +121,7 @@ export class ShowOverlay {
   ) {
     // The services must not turn into reactive proxies along with the overlay.
     this.ctx = markRaw(ctx);
-    this.watch = new WatchProgress(this.ctx.store, this.ctx.settings.playerOrigin, {
+    this.watch = new WatchProgress(this.ctx.store, () => this.ctx.settings.playerOrigin, {
       playlist: () => this.live.playlist,
       showId: () => this.live.showId,
       loadEpisode: (episodeId, showId) => this.live.loadEpisode(episodeId, showId),

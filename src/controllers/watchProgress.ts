@@ -120,14 +120,18 @@ export class WatchProgress {
 
   constructor(
     store: KeyValueStore,
-    /** The origin of the player page, the only one whose messages count. */
-    readonly playerOrigin: string,
+    /** The origin of the player page, the only one whose messages count; read when needed. */
+    private readonly origin: () => string,
     private readonly host: WatchHost,
     private readonly now: () => number = Date.now,
   ) {
     this.history = new WatchHistoryService(store, now);
     // Never a deep proxy: its refs do the redrawing.
     markRaw(this);
+  }
+
+  get playerOrigin(): string {
+    return this.origin();
   }
 
   /** The kept episodes, most recent first; read from the store once, then kept up to date. */
