@@ -6,6 +6,7 @@ import { MENU } from "../controllers/HomeController";
 import { device, enter, episode, PLAYER, show, slides, type Device } from "../controllers/homeRig";
 import type { ContentRecord } from "../services/records";
 import HomePage from "./HomePage.vue";
+import { TILE_PACE } from "./parts/progressive";
 
 beforeAll(() => {
   // happy-dom loads no frame pages and says so on the worker's own stderr for every frame.
@@ -163,6 +164,46 @@ describe("the home page, drawn", () => {
     dialog()?.querySelector<HTMLElement>('[aria-label="Close"]')?.click();
     await nextTick();
     expect(wrapper.classes()).toEqual(["home"]);
+    wrapper.unmount();
+  });
+
+  it("draws a latest shows reply of any size a screenful at once, then the rest in order", async () => {
+    vi.useRealTimers();
+    vi.useFakeTimers({ toFake: ["setTimeout", "requestAnimationFrame", "cancelAnimationFrame"] });
+    const d = device();
+    const { wrapper } = render(d);
+    const reply: ContentRecord = {};
+    for (let i = 1; i <= 500; i++) reply[String(i)] = show(`Show ${i}`, { id: i * 10 });
+    await d.rest.answer("shows", reply);
+    await nextTick();
+    const names = () => wrapper.findAll(".tile .name").map((n) => n.text());
+    expect(names()).toHaveLength(TILE_PACE.first);
+    for (let i = 0; i < 100 && names().length < 500; i++) {
+      vi.advanceTimersByTime(16);
+      await nextTick();
+    }
+    expect(names()).toEqual(Array.from({ length: 500 }, (_, i) => `Show ${i + 1}`));
+    wrapper.unmount();
+  });
+
+  it("keeps the whole of an absurd length in the page, beside Share and the heart", async () => {
+    const d = device();
+    const { ctrl, wrapper } = render(d);
+    ctrl.overlay.showEpisode("101", 2);
+    const long = episode(2, "Two");
+    await d.rest.answer("episode", {
+      ...long,
+      vimeo: { ...(long.vimeo as object), duration: 1e308 },
+    });
+    await nextTick();
+    const row = document.body.querySelector('[role="dialog"] .meta-row');
+    const text = row?.querySelector(".length-text")?.textContent ?? "";
+    expect(text).toMatch(/^1,666,666,666,666,666,[\d,]+ mins$/);
+    expect(text.length).toBeGreaterThan(400);
+    const labels = [...(row?.querySelectorAll("button") ?? [])].map((b) =>
+      b.getAttribute("aria-label"),
+    );
+    expect(labels).toEqual(["Share", "Favourite"]);
     wrapper.unmount();
   });
 
