@@ -1,6 +1,7 @@
 import { type CaptionsChoice, readCaptionsChoice, writeCaptionsChoice } from "./captionsChoice";
 import "./livePlayerButtons.css";
 import type { KeyValueStore } from "./storage";
+import { popupListKey } from "./popupListKeys";
 
 export const CAPTIONS_LABEL = "Captions";
 export const CAPTIONS_OFF = "Off";
@@ -235,7 +236,7 @@ export class LiveCaptions {
     this.menu = menu;
     this.fillMenu(menu, tracks);
     this.element.append(menu);
-    menu.addEventListener("keydown", (e) => this.menuKey(e));
+    menu.addEventListener("keydown", (e) => popupListKey(e, menu, (f) => this.closeMenu(f)));
     // A tap anywhere else closes the list.
     const outside = (e: Event) => {
       if (!this.element.contains(e.target as Node | null)) this.closeMenu(false);
@@ -274,37 +275,6 @@ export class LiveCaptions {
       }),
     );
     if (focused >= 0) (menu.children[Math.min(focused, entries.length - 1)] as HTMLElement).focus();
-  }
-
-  private menuKey(e: KeyboardEvent): void {
-    const items = [...(this.menu?.querySelectorAll<HTMLElement>("button") ?? [])];
-    const at = items.indexOf(this.doc.activeElement as HTMLElement);
-    const to = (i: number) => items[(i + items.length) % items.length]?.focus();
-    switch (e.key) {
-      case "ArrowDown":
-        to(at + 1);
-        break;
-      case "ArrowUp":
-        to(at - 1);
-        break;
-      case "Home":
-        to(0);
-        break;
-      case "End":
-        to(items.length - 1);
-        break;
-      case "Escape":
-        // The list closes, not the player.
-        this.closeMenu(true);
-        break;
-      case "Tab":
-        this.closeMenu(false);
-        return;
-      default:
-        return;
-    }
-    e.preventDefault();
-    e.stopPropagation();
   }
 
   private closeMenu(focusButton: boolean): void {

@@ -1,4 +1,5 @@
 import "./sleepTimer.css";
+import { popupListKey } from "./popupListKeys";
 
 export const SLEEP_LABEL = "Sleep timer";
 export const SLEEP_OFF = "Off";
@@ -194,7 +195,7 @@ export class SleepTimerButton {
     this.menu = menu;
     this.element.append(menu);
     this.button.setAttribute("aria-expanded", "true");
-    menu.addEventListener("keydown", (e) => this.menuKey(e));
+    menu.addEventListener("keydown", (e) => popupListKey(e, menu, (f) => this.closeMenu(f)));
     const outside = (e: Event) => {
       if (!this.element.contains(e.target as Node | null)) this.closeMenu(false);
     };
@@ -203,37 +204,6 @@ export class SleepTimerButton {
     this.releaseBack = this.options.backButton?.addLayer(() => this.closeMenu(true));
     const checked = menu.querySelector<HTMLElement>('[aria-checked="true"]');
     (checked ?? menu.querySelector<HTMLElement>("button"))?.focus({ preventScroll: true });
-  }
-
-  private menuKey(e: KeyboardEvent): void {
-    const items = [...(this.menu?.querySelectorAll<HTMLElement>("button") ?? [])];
-    const at = items.indexOf(this.doc.activeElement as HTMLElement);
-    const to = (i: number) => items[(i + items.length) % items.length]?.focus();
-    switch (e.key) {
-      case "ArrowDown":
-        to(at + 1);
-        break;
-      case "ArrowUp":
-        to(at - 1);
-        break;
-      case "Home":
-        to(0);
-        break;
-      case "End":
-        to(items.length - 1);
-        break;
-      case "Escape":
-        // The list closes, not the player.
-        this.closeMenu(true);
-        break;
-      case "Tab":
-        this.closeMenu(false);
-        return;
-      default:
-        return;
-    }
-    e.preventDefault();
-    e.stopPropagation();
   }
 
   private closeMenu(focusButton: boolean): void {
