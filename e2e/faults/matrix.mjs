@@ -131,11 +131,19 @@ async function enterHome(t) {
  * @param {Page} page
  */
 async function livePlayed(page) {
-  const asked = page.waitForRequest((r) => /\/index\.m3u8$/.test(new URL(r.url()).pathname));
+  // The player loads hls.js (half a megabyte) on its first opening, which a busy machine takes
+  // seconds to fetch and evaluate: the faults here are in the replies, not in that load.
+  const timeout = 15000;
+  const asked = page.waitForRequest((r) => /\/index\.m3u8$/.test(new URL(r.url()).pathname), {
+    timeout,
+  });
   await page.getByRole("button", { name: "Watch live", exact: true }).click();
   const src = new URL((await asked).url()).pathname;
-  await page.locator("dialog.stream-player video").waitFor({ state: "attached" });
-  await page.locator("dialog.stream-player").getByRole("button", { name: "Close" }).click();
+  await page.locator("dialog.stream-player video").waitFor({ state: "attached", timeout });
+  await page
+    .locator("dialog.stream-player")
+    .getByRole("button", { name: "Close" })
+    .click({ timeout });
   return src;
 }
 
