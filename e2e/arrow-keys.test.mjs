@@ -137,8 +137,8 @@ describe("arrow keys", { concurrency: 3 }, () => {
       });
       await page.addInitScript(
         (text) => {
-          if (localStorage.getItem("watch-history") === null)
-            localStorage.setItem("watch-history", text);
+          if (localStorage.getItem("zunoWatchHistory") === null)
+            localStorage.setItem("zunoWatchHistory", text);
         },
         JSON.stringify({ v: 1, episodes: history }),
       );

@@ -136,7 +136,7 @@ describe("large text at 320 px", { concurrency: 3 }, () => {
       await page.addInitScript((history) => {
         if (location.protocol !== "http:" || localStorage.getItem("fav") !== null) return;
         localStorage.setItem("fav", "101,104,107,110");
-        localStorage.setItem("watch-history", history);
+        localStorage.setItem("zunoWatchHistory", history);
       }, HISTORY);
       /** @type {string[]} */
       const found = [];

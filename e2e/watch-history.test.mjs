@@ -12,7 +12,7 @@ import { browser, demoShow, newPhonePage, present, server, settled, useDemo } fr
 
 useDemo();
 
-const KEY = "watch-history";
+const KEY = "zunoWatchHistory";
 const SUNDAY = demoShow(101);
 /** The playlist is oldest first: the latest episode is its last row. */
 const [EARLIER, BEFORE, LATEST] = SUNDAY.episodes.slice(-3);

@@ -31,7 +31,7 @@ export const WATCH_JOURNEYS = [
       await home(t);
       await t.page.evaluate(
         (entry) =>
-          localStorage.setItem("watch-history", JSON.stringify({ v: 1, episodes: [entry] })),
+          localStorage.setItem("zunoWatchHistory", JSON.stringify({ v: 1, episodes: [entry] })),
         {
           episodeId: LATEST_EPISODE.id,
           showId: String(SUNDAY.id),
