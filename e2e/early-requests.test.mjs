@@ -13,7 +13,20 @@ const HOME = [
   `/?api=zuno&get=meta&today=&${QUERY}`,
   `/?api=zuno&get=shows&today=&limit=10&order=1&${QUERY}`,
 ];
-const content = () => server.requests.filter((r) => r.includes("api=zuno"));
+/**
+ * The content requests that a page sends, in the order that it sends them: requests sent side
+ * by side may reach the server in another order.
+ * @param {import("playwright-core").Page} page
+ */
+function contentSent(page) {
+  /** @type {string[]} */
+  const sent = [];
+  page.on("request", (r) => {
+    const url = new URL(r.url());
+    if (url.search.includes("api=zuno")) sent.push(url.pathname + url.search);
+  });
+  return sent;
+}
 /** @param {import("playwright-core").Page} page */
 const tiles = (page) => page.getByRole("list", { name: "Latest Shows" }).getByRole("button");
 
@@ -31,12 +44,12 @@ describe("early content requests", () => {
   it("home sends its three requests once each, in order, and the app takes all three", async () => {
     for (const address of ["", "#/", "#/nothing"]) {
       const { page, context, errors } = await newPhonePage(browser);
-      server.requests.length = 0;
+      const sent = contentSent(page);
       await page.goto(`${server.url}${address}`);
       await tiles(page).first().waitFor();
       await page.locator("#slide-0.active").waitFor();
       await page.waitForTimeout(300);
-      assert.deepEqual(content(), HOME, `at "${address}"`);
+      assert.deepEqual(sent, HOME, `at "${address}"`);
       assert.equal(await earlyLeft(page), 0, `at "${address}": every early reply taken`);
       assert.deepEqual(errors, []);
       await context.close();
@@ -53,11 +66,10 @@ describe("early content requests", () => {
     ];
     for (const [address, route, node] of cases) {
       const { page, context } = await newPhonePage(browser);
-      server.requests.length = 0;
+      const sent = contentSent(page);
       await page.goto(`${server.url}${address}`);
       await settled(page, route);
       await page.waitForTimeout(400);
-      const sent = content();
       assert.ok(!sent.some((r) => HOME.includes(r)), `${address}: ${JSON.stringify(sent)}`);
       assert.equal(sent.length, node ? 1 : 0, `${address}: ${JSON.stringify(sent)}`);
       if (node) assert.match(sent[0] ?? "", new RegExp(`get=${node}&`));
@@ -68,7 +80,7 @@ describe("early content requests", () => {
 
   it("a later entry of home is answered by the cache, and one after another route fetches", async () => {
     const { page, context } = await newPhonePage(browser);
-    server.requests.length = 0;
+    const sent = contentSent(page);
     await page.goto(server.url);
     await tiles(page).first().waitFor();
     await page.evaluate(() => (location.hash = "#/about"));
@@ -77,17 +89,17 @@ describe("early content requests", () => {
     await settled(page, "home");
     await tiles(page).first().waitFor();
     await page.waitForTimeout(300);
-    assert.deepEqual(content(), HOME, "the second entry sent nothing");
+    assert.deepEqual(sent, HOME, "the second entry sent nothing");
     await context.close();
 
     const later = await newPhonePage(browser);
-    server.requests.length = 0;
+    const laterSent = contentSent(later.page);
     await later.page.goto(`${server.url}#/about`);
     await settled(later.page, "about");
     await later.page.evaluate(() => (location.hash = "#/"));
     await tiles(later.page).first().waitFor();
     await later.page.waitForTimeout(300);
-    assert.deepEqual(content(), HOME);
+    assert.deepEqual(laterSent, HOME);
     await later.context.close();
   });
 
@@ -96,12 +108,12 @@ describe("early content requests", () => {
     for (const fault of [{ status: 500 }, { body: /** @type {const} */ ("array") }]) {
       const { page, context, errors } = await newPhonePage(browser);
       server.faults.nodes.slider = fault;
-      server.requests.length = 0;
+      const sent = contentSent(page);
       try {
         await page.goto(server.url);
         await tiles(page).first().waitFor();
         await page.waitForTimeout(500);
-        assert.deepEqual(content(), HOME, JSON.stringify(fault));
+        assert.deepEqual(sent, HOME, JSON.stringify(fault));
         assert.equal(await page.getByRole("region", { name: "Featured shows" }).count(), 0);
         assert.deepEqual(errors, []);
       } finally {
