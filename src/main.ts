@@ -24,6 +24,7 @@ import { Loading } from "./shell/loading";
 import { NetworkNotice } from "./shell/networkNotice";
 import { ReminderClock } from "./shell/reminderClock";
 import { createAppRouter } from "./shell/router";
+import { prefetchScreens } from "./shell/screens";
 import { SERVICES_KEY, type AppServices } from "./shell/services";
 import { createAppState } from "./shell/state";
 import "./styles/global.css";
@@ -89,6 +90,8 @@ createApp(App)
   .provide(BACK_BUTTON_KEY, backButton)
   .use(router)
   .mount("#app");
+// The other screens' chunks, once the first screen is drawn, so that no screen change waits.
+prefetchScreens(window, loading);
 
 // Last, and awaited by nothing: the screens work with the web bridge until the native one is in.
 if (native && mirrored) {
