@@ -17,7 +17,9 @@ export interface ScreenDef {
 // is a chunk of its own, fetched when its route is entered first or, sooner, at the first idle
 // moment after the first screen is drawn (`prefetchScreens`), so that a later tap finds its
 // screen loaded and its motion starts on the tap, network or none. The service worker precaches
-// every chunk as well, so any screen opens offline after one visit.
+// every chunk as well, so any screen opens offline after one visit. `SCREEN_MODULES` beside the
+// route table names the same modules for the build, which fetches the chunk of a screen opened
+// at its own address beside the bundle.
 const LOADERS: Record<Exclude<RouteName, "home">, () => Promise<ScreenDef>> = {
   shows: () => loadShows(),
   "shows/category": () => loadShows(),
