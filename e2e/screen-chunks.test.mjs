@@ -39,13 +39,14 @@ describe("screen chunks", () => {
       await page.goto(server.url);
       await page.getByRole("list", { name: "Latest Shows" }).getByRole("button").first().waitFor();
       // Every screen's chunk comes without a tap, after the first tile.
-      for (const { chunk } of MENU) {
-        const deadline = Date.now() + 10_000;
-        while (!scripts.some((u) => chunk.test(u))) {
-          assert.ok(Date.now() < deadline, `${chunk} was never fetched`);
-          await page.waitForTimeout(50);
-        }
-      }
+      const patterns = MENU.map((m) => m.chunk.source);
+      await page.waitForFunction(
+        (ps) =>
+          ps.every((p) =>
+            performance.getEntriesByType("resource").some((e) => new RegExp(p).test(e.name)),
+          ),
+        patterns,
+      );
       const { tileAt, chunks } = await page.evaluate(() => ({
         tileAt: /** @type {Window & { __tileAt?: number }} */ (window).__tileAt ?? Infinity,
         chunks: performance
