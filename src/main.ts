@@ -6,7 +6,7 @@ import { BrowserBack } from "./platform/browserBack";
 import { MirroredStore } from "./platform/favouritesMirror";
 import { earlyReplies, fetchHttp, nativeHttp } from "./platform/http";
 import { nativePlatform } from "./platform/platform";
-import { whenSettled } from "./platform/idle";
+import { nextTask, whenSettled } from "./platform/idle";
 import {
   ReminderAlertsHolder,
   serviceWorkerNotifier,
@@ -44,6 +44,8 @@ const notice = new NetworkNotice();
 window.addEventListener("online", () => notice.online());
 const router = createAppRouter(app);
 browserBack?.attach(router);
+// The other screens' chunks, once the first screen is drawn, so that no screen change waits.
+prefetchScreens(window, loading);
 const rest = new RestService(
   new RestApi(
     native ? nativeHttp() : fetchHttp(earlyReplies(window)),
@@ -83,6 +85,7 @@ const services: AppServices = {
     watchLiveUrl: config.watchLiveUrl,
   },
   reminders: { service: reminderService, alerts: reminderAlerts, clock: reminderClock },
+  nextTask: (task) => nextTask(window, task),
 };
 
 createApp(App)
@@ -90,8 +93,6 @@ createApp(App)
   .provide(BACK_BUTTON_KEY, backButton)
   .use(router)
   .mount("#app");
-// The other screens' chunks, once the first screen is drawn, so that no screen change waits.
-prefetchScreens(window, loading);
 
 // Last, and awaited by nothing: the screens work with the web bridge until the native one is in.
 if (native && mirrored) {
