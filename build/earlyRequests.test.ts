@@ -141,21 +141,17 @@ describe("a screen's chunk at its own address", () => {
   const bundle = {
     "a/index.js": { ...chunk("a/index.js", ["src/main.ts"], ["a/runtime.js"]), isEntry: true },
     "a/runtime.js": chunk("a/runtime.js", ["runtime"]),
-    "a/About.js": chunk(
-      "a/About.js",
-      ["src/pages/AboutPage.vue"],
+    "a/Guide.js": chunk(
+      "a/Guide.js",
+      ["src/pages/TVGuidePage.vue"],
       ["a/Back.js", "a/runtime.js"],
-      ["a/About.css"],
+      ["a/Guide.css"],
     ),
     "a/Back.js": chunk("a/Back.js", ["src/pages/parts/BackHeader.vue"], [], ["a/Back.css"]),
-    "a/Page.js": chunk("a/Page.js", ["src/controllers/PageController.ts"]),
+    "a/GuideCtl.js": chunk("a/GuideCtl.js", ["src/controllers/TVGuideController.ts"]),
     "a/Shows.js": chunk("a/Shows.js", [
       "src/pages/ShowsPage.vue",
       "src/controllers/ShowsController.ts",
-    ]),
-    "a/Guide.js": chunk("a/Guide.js", [
-      "src/pages/TVGuidePage.vue",
-      "src/controllers/TVGuideController.ts",
     ]),
     "a/Live.js": chunk("a/Live.js", [
       "src/pages/WatchLivePage.vue",
@@ -168,23 +164,24 @@ describe("a screen's chunk at its own address", () => {
   };
 
   it("is named with its imports and style sheets, never what the entry loads anyway", () => {
-    const about = screenPreloads(bundle, ROOT, "/").find((p) => p.pattern.includes("about"));
-    expect(about?.files).toEqual([
-      "/a/About.js",
+    const guide = screenPreloads(bundle, ROOT, "/").find((p) => p.pattern.includes("guide"));
+    expect(guide?.files).toEqual([
+      "/a/Guide.js",
       "/a/Back.js",
       "/a/Back.css",
-      "/a/About.css",
-      "/a/Page.js",
+      "/a/Guide.css",
+      "/a/GuideCtl.js",
     ]);
   });
 
   it("stops the build when a screen's module is in no chunk", () => {
-    const { "a/Page.js": _gone, ...rest } = bundle;
-    expect(() => screenPreloads(rest, ROOT, "/")).toThrow(/PageController/);
+    const { "a/GuideCtl.js": _gone, ...rest } = bundle;
+    expect(() => screenPreloads(rest, ROOT, "/")).toThrow(/TVGuideController/);
   });
 
   it.each([
-    ["#/about", ["modulepreload /a/About.js", "preload /a/About.css"], 0],
+    ["#/tv-guide", ["modulepreload /a/Guide.js", "preload /a/Guide.css"], 0],
+    ["#/about", [], 0],
     ["#/shows/category/7", ["modulepreload /a/Shows.js"], 0],
     ["#/", [], 3],
   ])("at %j is fetched beside the bundle: %j", (hash, links, requests) => {

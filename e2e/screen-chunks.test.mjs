@@ -8,11 +8,10 @@ import { server, settled, useDemo } from "./support.mjs";
 
 useDemo();
 
-/** The chunk of each screen that a menu entry opens. */
+/** The chunk of each screen that a menu entry opens; About is in the first bundle. */
 const MENU = [
   { entry: "Shows", route: "shows", chunk: /\/ShowsPage-[\w-]+\.js$/ },
   { entry: "TV Guide", route: "tv-guide", chunk: /\/TVGuidePage-[\w-]+\.js$/ },
-  { entry: "About us", route: "about", chunk: /\/AboutPage-[\w-]+\.js$/ },
   { entry: "Favourites", route: "favourite", chunk: /\/FavouritePage-[\w-]+\.js$/ },
 ];
 
@@ -87,14 +86,17 @@ describe("screen chunks", () => {
     const { page, context, errors } = await phoneWithoutWorker();
     page.setDefaultTimeout(10_000);
     try {
-      const about = /\/AboutPage-[\w-]+\.js$/;
-      await context.route(about, (route) => route.abort());
-      await page.goto(`${server.url}#/about`);
+      const guide = /\/TVGuidePage-[\w-]+\.js$/;
+      await context.route(guide, (route) => route.abort());
+      await page.goto(`${server.url}#/tv-guide`);
       await page.getByText("Can't reach Zuno Channel", { exact: true }).waitFor();
-      assert.equal(await page.getByRole("heading", { name: "About us" }).count(), 0);
-      await context.unroute(about);
+      assert.equal(await page.locator('.route-container[data-route="tv-guide"]').count(), 0);
+      await context.unroute(guide);
       await page.getByRole("button", { name: "Try again", exact: true }).click();
-      await page.getByRole("heading", { name: "About us", level: 1 }).waitFor();
+      await page
+        .locator('.route-container[data-route="tv-guide"] table.guide tbody tr')
+        .first()
+        .waitFor();
       await page
         .getByText("Can't reach Zuno Channel", { exact: true })
         .waitFor({ state: "hidden" });

@@ -1,5 +1,7 @@
 import { watch, type Component } from "vue";
 import { HomeController } from "../controllers/HomeController";
+import { PageController } from "../controllers/PageController";
+import AboutPage from "../pages/AboutPage.vue";
 import HomePage from "../pages/HomePage.vue";
 import type { Controller, ScreenContext } from "./context";
 import type { Loading } from "./loading";
@@ -13,14 +15,14 @@ export interface ScreenDef {
 // What loads first, and when the rest loads.
 //
 // The app opens on home, and the start-up task (evaluating the bundle, then mounting) is what
-// its first tile waits for: so home is the only screen in the first bundle. Every other screen
-// is a chunk of its own, fetched when its route is entered first or, sooner, at the first idle
-// moment after the first screen is drawn (`prefetchScreens`), so that a later tap finds its
-// screen loaded and its motion starts on the tap, network or none. The service worker precaches
-// every chunk as well, so any screen opens offline after one visit. `SCREEN_MODULES` beside the
-// route table names the same modules for the build, which fetches the chunk of a screen opened
-// at its own address beside the bundle.
-const LOADERS: Record<Exclude<RouteName, "home">, () => Promise<ScreenDef>> = {
+// its first tile waits for: so home, and the tiny About (below), are the only screens in the
+// first bundle. Every other screen is a chunk of its own, fetched when its route is entered
+// first or, sooner, at the first idle moment after the first screen is drawn
+// (`prefetchScreens`), so that a later tap finds its screen loaded and its motion starts on the
+// tap, network or none. The service worker precaches every chunk as well, so any screen opens
+// offline after one visit. `SCREEN_MODULES` beside the route table names the same modules for
+// the build, which fetches the chunk of a screen opened at its own address beside the bundle.
+const LOADERS: Record<Exclude<RouteName, "home" | "about">, () => Promise<ScreenDef>> = {
   shows: () => loadShows(),
   "shows/category": () => loadShows(),
   "tv-guide": async () => {
@@ -29,13 +31,6 @@ const LOADERS: Record<Exclude<RouteName, "home">, () => Promise<ScreenDef>> = {
       import("../controllers/TVGuideController"),
     ]);
     return { page: page.default, make: (ctx) => new ctrl.TVGuideController(ctx) };
-  },
-  about: async () => {
-    const [page, ctrl] = await Promise.all([
-      import("../pages/AboutPage.vue"),
-      import("../controllers/PageController"),
-    ]);
-    return { page: page.default, make: (ctx) => new ctrl.PageController(ctx) };
   },
   "watch-live": async () => {
     const [page, ctrl] = await Promise.all([
@@ -61,8 +56,11 @@ async function loadShows(): Promise<ScreenDef> {
   return { page: page.default, make: (ctx) => new ctrl.ShowsController(ctx) };
 }
 
+// About needs no network at all and opens offline from the first visit on, even before the
+// other chunks are in: it is small (about 1 kB gzip) and stays in the first bundle.
 const loaded = new Map<RouteName, ScreenDef>([
   ["home", { page: HomePage, make: (ctx) => new HomeController(ctx) }],
+  ["about", { page: AboutPage, make: (ctx) => new PageController(ctx) }],
 ]);
 const loading = new Map<RouteName, Promise<ScreenDef>>();
 
@@ -80,7 +78,7 @@ export function loadScreen(name: RouteName): Promise<ScreenDef> {
   if (done) return Promise.resolve(done);
   let pending = loading.get(name);
   if (!pending) {
-    pending = LOADERS[name as Exclude<RouteName, "home">]().then(
+    pending = LOADERS[name as keyof typeof LOADERS]().then(
       (def) => {
         loaded.set(name, def);
         loading.delete(name);
