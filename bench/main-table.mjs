@@ -126,6 +126,9 @@ function summarise(opts, baseRuns, appRuns, screenRuns) {
       .filter(([k]) => k !== "baseline")
       .map(([, s]) => s.cls?.median ?? 0),
   );
+  const homeTask = screens.home.longestTask;
+  const { lastReply, inDom } = stages.firstTile;
+  const replyToDom = lastReply && inDom ? inDom.median - lastReply.median : null;
   const targets = [
     {
       name: "first screen's JS < 60 kB gzip",
@@ -149,6 +152,21 @@ function summarise(opts, baseRuns, appRuns, screenRuns) {
         !!request &&
         !!baseRequest &&
         request.median - baseRequest.median <= TARGETS.firstRequestBehindBaselineMs,
+    },
+    {
+      name: `the start-up task: longest task on home <= ${TARGETS.startupTaskMs} ms`,
+      value: homeTask
+        ? `${ms(homeTask.median)} ms (baseline ${ms(screens.baseline.longestTask?.median)} ms)`
+        : "not measured",
+      pass: !!homeTask && homeTask.median <= TARGETS.startupTaskMs,
+    },
+    {
+      name: `the tiles in the DOM within one frame (${TARGETS.replyToDomMs} ms) of their replies`,
+      value:
+        replyToDom === null
+          ? "not measured"
+          : `${ms(replyToDom)} ms (replies in ${ms(stages.firstTile.lastReply?.median)}, tiles ${ms(stages.firstTile.inDom?.median)})`,
+      pass: replyToDom !== null && replyToDom <= TARGETS.replyToDomMs,
     },
     {
       name: `home DOM < ${TARGETS.homeNodes} nodes`,

@@ -24,6 +24,12 @@ export const TARGETS = Object.freeze({
   scaleFirstTileRatio: 1.3,
   scaleLongestTaskMs: 100,
   scaleScrollFrameMs: 50,
+  startupTaskMs: 100,
+  // One frame at 60 Hz.
+  replyToDomMs: 17,
+  playlistTaskMs: 100,
+  scrollFrameAt100Ms: 50,
+  scrollFrameLargeMs: 100,
 });
 
 // Per-measure limits, so an unfinished screen gives a message instead of a hang.
@@ -41,6 +47,7 @@ export const LIMIT = Object.freeze({
  * @typedef {object} BenchOptions
  * @property {number} runs  runs of every measure; medians are reported
  * @property {number} delay  milliseconds the content API waits before each reply
+ * @property {number[]} delays  the scale cases' delays: the first with scrolling, the others load only
  * @property {string} dist  the app's build folder
  * @property {string} baselineDist  the baseline page's build folder
  * @property {boolean} build  build both first (else they must be there)
@@ -68,6 +75,7 @@ export function readOptions(argv = process.argv.slice(2)) {
     options: {
       runs: { type: "string" },
       delay: { type: "string", default: "150" },
+      delays: { type: "string" },
       dist: { type: "string" },
       "baseline-dist": { type: "string" },
       "no-build": { type: "boolean", default: false },
@@ -90,9 +98,19 @@ export function readOptions(argv = process.argv.slice(2)) {
     ? whole(values["profile-shows"], 1000, 1)
     : undefined;
   const mode = values.scale ? "scale" : values.profile || profileShows ? "profile" : "table";
+  const delay = whole(values.delay, 0, 0);
   return {
     runs: whole(values.runs ?? (mode === "scale" ? "3" : "5"), 5, 1),
-    delay: whole(values.delay, 0, 0),
+    delay,
+    // With no reply delay the app's own work is all there is: the scale cases load at both.
+    delays: [
+      ...new Set(
+        (values.delays ?? `${delay},0`)
+          .split(",")
+          .map((d) => Number.parseInt(d, 10))
+          .filter((d) => d >= 0),
+      ),
+    ],
     // Builds of its own by default, so that a run never overwrites the dist/ others test against.
     dist: fromRoot(values.dist ?? join(ROOT, "dist-bench")),
     baselineDist: fromRoot(values["baseline-dist"] ?? join(ROOT, "dist-baseline")),
@@ -112,6 +130,7 @@ export function readOptions(argv = process.argv.slice(2)) {
 export const USAGE = `npm run bench -- [options]
   --runs N            runs of every measure (5; 3 with --scale); medians are reported
   --delay MS          the content API's delay before each reply (150)
+  --delays LIST       with --scale: the delays of its loads, the first also scrolled (the --delay,0)
   --dist DIR          the app's build folder (dist-bench/)
   --baseline-dist DIR the baseline page's build folder (dist-baseline/)
   --no-build          measure the builds as they are

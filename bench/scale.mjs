@@ -7,6 +7,7 @@ import { LIMIT, TARGETS } from "./options.mjs";
 import { firstDrawn, loadFigures, measureOnce, openPage, settle, snapshot } from "./page.mjs";
 import { med, ms, table } from "./report.mjs";
 import { measureScreen, scrollToEnd } from "./screens.mjs";
+import { issueTargets } from "./scale-targets.mjs";
 import { isError, stats } from "./util.mjs";
 
 /** @typedef {import("playwright-core").Browser} Browser */
@@ -68,9 +69,10 @@ export function scaleCases(sizes) {
  * then the playlist scrolled to its end.
  * @param {Browser} browser
  * @param {DemoServer} server
+ * @param {boolean} scroll  scroll the playlist to its end as well
  * @returns {Promise<ScreenRun>}
  */
-async function measurePlaylist(browser, server) {
+async function measurePlaylist(browser, server, scroll) {
   const onPage = await openPage(browser, TILE);
   const { page, api } = onPage;
   /** @type {ScreenRun} */
@@ -94,7 +96,7 @@ async function measurePlaylist(browser, server) {
     // The playlist may come long after the title: its tasks count from the tap until it settled.
     await settle(page, 5_000);
     out.load = loadFigures(await snapshot(page, opened.tapAt), opened.tapAt);
-    out.scroll = await scrollToEnd(page, '[role="dialog"] li');
+    if (scroll) out.scroll = await scrollToEnd(page, '[role="dialog"] li');
   });
 }
 
@@ -102,6 +104,7 @@ async function measurePlaylist(browser, server) {
  * @typedef {object} ScaleRow
  * @property {string} case
  * @property {string} screen
+ * @property {number} delay  the content API's delay of the loads, ms
  * @property {Stats | null} drawn
  * @property {Stats | null} longestTask
  * @property {Stats | null} longestAfterReply
@@ -126,34 +129,39 @@ export async function measureScale(opts, browser, serve) {
   /** @type {Record<string, ScreenRun[]>} */
   const runs = {};
   // Every catalogue served at once, and the runs taken in turn across the cases, so that a
-  // busy spell of the machine falls on several cases rather than all runs of one.
+  // busy spell of the machine falls on several cases rather than all runs of one. The first
+  // delay's loads also scroll to the end; the others (D = 0 by default) load only.
   const served = [];
   for (const c of cases) {
     const catalogue = generateCatalogue(c.size);
-    served.push({ c, server: await serve({ catalogue }), all: catalogue.showIds.join(",") });
+    const all = catalogue.showIds.join(",");
+    for (const [k, delay] of opts.delays.entries()) {
+      const server = await serve({ catalogue, faults: { latency: delay } });
+      served.push({ c, server, all, delay, scroll: k === 0 });
+    }
   }
   for (let i = 0; i < opts.runs; i++) {
-    for (const { c, server, all } of served) {
+    for (const { c, server, all, delay, scroll } of served) {
       for (const s of c.screens) {
         const screen = s.favourites === "all" ? { ...s, favourites: all } : s;
         const r = await measureScreen(browser, server.url, screen, {
           drawLimit: LIMIT.scaleDraw,
-          scroll: true,
+          scroll,
         });
-        (runs[`${c.name}|${s.name}`] ??= []).push(r);
-        report(c.name, s.name, i, opts.runs, r);
+        (runs[`${c.name}|${s.name}|${delay}`] ??= []).push(r);
+        report(c.name, s.name, delay, i, opts.runs, r);
       }
       if (c.overlay) {
-        const r = await measurePlaylist(browser, server);
-        (runs[`${c.name}|overlay playlist`] ??= []).push(r);
-        report(c.name, "overlay playlist", i, opts.runs, r);
+        const r = await measurePlaylist(browser, server, scroll);
+        (runs[`${c.name}|overlay playlist|${delay}`] ??= []).push(r);
+        report(c.name, "overlay playlist", delay, i, opts.runs, r);
       }
     }
   }
   for (const { server } of served) await server.close();
   /** @type {ScaleRow[]} */
   const rows = Object.entries(runs).map(([key, rs]) => {
-    const [name = "", screen = ""] = key.split("|");
+    const [name = "", screen = "", delay = "0"] = key.split("|");
     /** @param {(r: ScreenRun) => unknown} f */
     const col = (f) => stats(rs.map(f));
     const scroll = (/** @type {ScreenRun} */ r) =>
@@ -161,6 +169,7 @@ export async function measureScale(opts, browser, serve) {
     return {
       case: name,
       screen,
+      delay: Number(delay),
       drawn: col((r) => r.drawn),
       longestTask: col((r) => r.load?.longestTask),
       longestAfterReply: col((r) => r.load?.longestAfterReply),
@@ -177,20 +186,31 @@ export async function measureScale(opts, browser, serve) {
       ],
     };
   });
-  return { scale: { rows, targets: scaleTargets(rows, opts.sizes) }, runs };
+  const main = rows.filter((r) => r.delay === opts.delays[0]);
+  return {
+    scale: {
+      rows,
+      targets: [...scaleTargets(main, opts.sizes), ...issueTargets(rows, opts.sizes, opts.delays)],
+    },
+    runs,
+  };
 }
 
 /**
- * @param {string} c @param {string} s @param {number} i @param {number} n @param {ScreenRun} r
+ * @param {string} c @param {string} s @param {number} d @param {number} i @param {number} n
+ * @param {ScreenRun} r
  */
-function report(c, s, i, n, r) {
+function report(c, s, d, i, n, r) {
   const sc = r.scroll && !isError(r.scroll) ? r.scroll : undefined;
   console.log(
-    `  ${c}, ${s}, run ${i + 1}/${n}: ` +
+    `  ${c}, ${s}, D = ${d}, run ${i + 1}/${n}: ` +
       (r.error
         ? r.error
         : `drawn ${ms(r.drawn)} ms, longest task ${ms(r.load?.longestTask)} ms, ` +
-          `${r.load?.nodes} nodes, scroll worst frame ${ms(sc?.longest)} ms${sc?.reachedEnd ? "" : " (end not reached)"}`),
+          `${r.load?.nodes} nodes` +
+          (r.scroll
+            ? `, scroll worst frame ${ms(sc?.longest)} ms${sc?.reachedEnd ? "" : " (end not reached)"}`
+            : "")),
   );
 }
 
@@ -245,6 +265,7 @@ export function printScale(s, runs) {
         [
           "case",
           "screen",
+          "D",
           "first tile/row (ms)",
           "longest task",
           "after reply",
@@ -258,6 +279,7 @@ export function printScale(s, runs) {
         ...s.scale.rows.map((r) => [
           r.case,
           r.screen,
+          `${r.delay}`,
           r.drawn ? `${ms(r.drawn.median)} [${ms(r.drawn.min)}-${ms(r.drawn.max)}]` : "—",
           med(r.longestTask),
           med(r.longestAfterReply),
@@ -266,18 +288,18 @@ export function printScale(s, runs) {
           med(r.scrollWorst),
           med(r.scrollOver50),
           med(r.scrollLongestTask),
-          r.reachedEnd,
+          r.scrollWorst ? r.reachedEnd : "—",
         ]),
       ],
-      [2, 3, 4, 5, 6, 7, 8, 9],
+      [2, 3, 4, 5, 6, 7, 8, 9, 10],
     ),
   );
   lines.push(
-    `medians of ${runs} runs; the playlist's first row is timed from the tap; "task" is the longest task while scrolling.`,
+    `medians of ${runs} runs; D: the content API's delay (ms); the playlist's first row is timed from the tap; "task" is the longest task while scrolling.`,
   );
   lines.push("");
   lines.push(table(s.scale.targets.map((x) => [x.pass ? "PASS" : "MISS", x.name, x.value])));
   for (const r of s.scale.rows)
-    for (const e of r.errors) lines.push(`${r.case}, ${r.screen}: ${e}`);
+    for (const e of r.errors) lines.push(`${r.case}, ${r.screen}, D = ${r.delay}: ${e}`);
   console.log(lines.join("\n"));
 }

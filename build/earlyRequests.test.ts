@@ -10,7 +10,7 @@ import type { ScreenContext } from "../src/shell/context.ts";
 import { Loading } from "../src/shell/loading.ts";
 import { createAppRouter } from "../src/shell/router.ts";
 import type { AppState } from "../src/shell/state.ts";
-import { HOME_QUERIES, earlyScript } from "./earlyRequests.ts";
+import { HOME_QUERIES, earlyScript, screenPreloads } from "./earlyRequests.ts";
 
 const PAGE = "http://127.0.0.1:4173";
 
@@ -121,5 +121,82 @@ describe("early requests", () => {
     expect(later).not.toHaveBeenCalled();
     await expect(api.get(HOME_QUERIES[0]!)).resolves.toEqual({ later: 1 });
     expect(later).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("a screen's chunk at its own address", () => {
+  const ROOT = "/app";
+  const chunk = (
+    fileName: string,
+    moduleIds: string[],
+    imports: string[] = [],
+    css: string[] = [],
+  ) => ({
+    type: "chunk" as const,
+    fileName,
+    moduleIds: moduleIds.map((m) => `${ROOT}/${m}`),
+    imports,
+    viteMetadata: { importedCss: new Set(css) },
+  });
+  const bundle = {
+    "a/index.js": { ...chunk("a/index.js", ["src/main.ts"], ["a/runtime.js"]), isEntry: true },
+    "a/runtime.js": chunk("a/runtime.js", ["runtime"]),
+    "a/Guide.js": chunk(
+      "a/Guide.js",
+      ["src/pages/TVGuidePage.vue"],
+      ["a/Back.js", "a/runtime.js"],
+      ["a/Guide.css"],
+    ),
+    "a/Back.js": chunk("a/Back.js", ["src/pages/parts/BackHeader.vue"], [], ["a/Back.css"]),
+    "a/GuideCtl.js": chunk("a/GuideCtl.js", ["src/controllers/TVGuideController.ts"]),
+    "a/Shows.js": chunk("a/Shows.js", [
+      "src/pages/ShowsPage.vue",
+      "src/controllers/ShowsController.ts",
+    ]),
+    "a/Live.js": chunk("a/Live.js", [
+      "src/pages/WatchLivePage.vue",
+      "src/controllers/WatchLiveController.ts",
+    ]),
+    "a/Fav.js": chunk("a/Fav.js", [
+      "src/pages/FavouritePage.vue",
+      "src/controllers/FavouriteController.ts",
+    ]),
+  };
+
+  it("is named with its imports and style sheets, never what the entry loads anyway", () => {
+    const guide = screenPreloads(bundle, ROOT, "/").find((p) => p.pattern.includes("guide"));
+    expect(guide?.files).toEqual([
+      "/a/Guide.js",
+      "/a/Back.js",
+      "/a/Back.css",
+      "/a/Guide.css",
+      "/a/GuideCtl.js",
+    ]);
+  });
+
+  it("stops the build when a screen's module is in no chunk", () => {
+    const { "a/GuideCtl.js": _gone, ...rest } = bundle;
+    expect(() => screenPreloads(rest, ROOT, "/")).toThrow(/TVGuideController/);
+  });
+
+  it.each([
+    ["#/tv-guide", ["modulepreload /a/Guide.js", "preload /a/Guide.css"], 0],
+    ["#/about", [], 0],
+    ["#/shows/category/7", ["modulepreload /a/Shows.js"], 0],
+    ["#/", [], 3],
+  ])("at %j is fetched beside the bundle: %j", (hash, links, requests) => {
+    const added: string[] = [];
+    const { win, started } = fakeWindow(hash, {
+      document: {
+        head: {
+          appendChild: (l: { rel: string; href: string }) => added.push(`${l.rel} ${l.href}`),
+        },
+        createElement: () => ({ rel: "", href: "", as: "", crossOrigin: "" }),
+      },
+    });
+    run(earlyScript({ contentOrigin: "" }, screenPreloads(bundle, ROOT, "/")), win);
+    for (const link of links) expect(added).toContain(link);
+    if (links.length === 0) expect(added).toEqual([]);
+    expect(started.length).toBe(requests);
   });
 });

@@ -3,12 +3,13 @@
 // index.html, starts them and leaves the pending replies in a table that the app's HTTP port
 // takes them from (src/platform/http.ts), each at most once.
 import { createHash } from "node:crypto";
+import { resolve } from "node:path";
 import type { Plugin } from "vite";
 import { nativePlatform } from "../src/platform/platform.ts";
 import { EARLY_REPLIES_KEY } from "../src/platform/http.ts";
 import { RestApi, baseUrl } from "../src/services/RestApi.ts";
 import type { ContentQuery } from "../src/services/records.ts";
-import { ROUTES } from "../src/shell/routes.ts";
+import { ROUTES, SCREEN_MODULES } from "../src/shell/routes.ts";
 import type { Settings } from "./settings.ts";
 
 /** The home screen's queries, in the order and field order in which it sends them. */
@@ -28,6 +29,13 @@ export interface EarlyPlan {
   otherRoutes: string[];
   /** The window member that holds the pending replies. */
   key: string;
+  /** For a route's address pattern, the files of its screen's chunk, fetched beside the bundle. */
+  preloads: RoutePreload[];
+}
+
+export interface RoutePreload {
+  pattern: string;
+  files: string[];
 }
 
 /** A route's address as a pattern, matched as the router matches it: any case, one optional "/". */
@@ -41,7 +49,10 @@ function routePattern(path: string): string {
   return `^${body}/?$`;
 }
 
-export function earlyPlan(settings: Pick<Settings, "contentOrigin">): EarlyPlan {
+export function earlyPlan(
+  settings: Pick<Settings, "contentOrigin">,
+  preloads: RoutePreload[] = [],
+): EarlyPlan {
   // Unused: only the address is asked of the endpoint here.
   const http = { getJson: () => Promise.reject(new Error("not sent at build time")) };
   // Without a content origin the app uses the page's own, which only the page knows.
@@ -51,11 +62,16 @@ export function earlyPlan(settings: Pick<Settings, "contentOrigin">): EarlyPlan 
     onPageOrigin: settings.contentOrigin === "",
     otherRoutes: ROUTES.filter((r) => r.path !== "/").map((r) => routePattern(r.path)),
     key: EARLY_REPLIES_KEY,
+    preloads,
   };
 }
 
 interface EarlyWindow {
   location: { hash: string; origin: string };
+  document?: {
+    head: { appendChild(node: unknown): unknown };
+    createElement(tag: "link"): { rel: string; href: string; as: string; crossOrigin: string };
+  };
   fetch(url: string, init: { method: string }): Promise<unknown>;
 }
 
@@ -75,6 +91,20 @@ export function startEarly(
   const path = hash.split("?")[0] || "/";
   // An escaped address is left to the router: a request too many is worse than one too late.
   if (path.indexOf("%") >= 0 || path.charAt(0) !== "/") return;
+  // Another screen: its chunk is fetched now, beside the bundle, and its requests wait for it.
+  for (const preload of plan.preloads) {
+    if (!win.document || !new RegExp(preload.pattern, "i").test(path)) continue;
+    for (const file of preload.files) {
+      const link = win.document.createElement("link");
+      const css = /\.css$/.test(file);
+      link.rel = css ? "preload" : "modulepreload";
+      if (css) link.as = "style";
+      link.crossOrigin = "";
+      link.href = file;
+      win.document.head.appendChild(link);
+    }
+    return;
+  }
   for (const pattern of plan.otherRoutes) {
     if (new RegExp(pattern, "i").test(path)) return;
   }
@@ -90,31 +120,87 @@ export function startEarly(
 }
 
 /** The page script's source text. */
-export function earlyScript(settings: Pick<Settings, "contentOrigin">): string {
-  const plan = JSON.stringify(earlyPlan(settings));
+export function earlyScript(
+  settings: Pick<Settings, "contentOrigin">,
+  preloads: RoutePreload[] = [],
+): string {
+  const plan = JSON.stringify(earlyPlan(settings, preloads));
   return `(${startEarly.toString()})(window, ${plan}, ${nativePlatform.toString()});\n`;
+}
+
+/** The chunk files of each screen but home, read off the bundle: its chunks, their imports, CSS. */
+export function screenPreloads(
+  bundle: Record<string, BundleFile>,
+  root: string,
+  base: string,
+): RoutePreload[] {
+  const chunks = Object.values(bundle).filter((f) => f.type === "chunk");
+  // What the entry fetches anyway is never named again.
+  const first = new Set<string>();
+  const addFirst = (name: string) => {
+    if (first.has(name)) return;
+    first.add(name);
+    for (const i of chunks.find((c) => c.fileName === name)?.imports ?? []) addFirst(i);
+  };
+  for (const c of chunks) if (c.isEntry) addFirst(c.fileName);
+  return ROUTES.flatMap((route) => {
+    const modules = (SCREEN_MODULES as Record<string, readonly string[]>)[route.name];
+    if (!modules) return [];
+    const files = new Set<string>();
+    const add = (name: string) => {
+      if (first.has(name) || files.has(name)) return;
+      files.add(name);
+      const chunk = chunks.find((c) => c.fileName === name);
+      for (const i of chunk?.imports ?? []) add(i);
+      for (const css of chunk?.viteMetadata?.importedCss ?? []) files.add(css);
+    };
+    for (const m of modules) {
+      const id = resolve(root, m);
+      const chunk = chunks.find((c) => c.moduleIds?.includes(id));
+      if (!chunk) throw new Error(`${m} (a screen of "${route.name}") is in no chunk`);
+      add(chunk.fileName);
+    }
+    return [{ pattern: routePattern(route.path), files: [...files].map((f) => base + f) }];
+  });
+}
+
+/** What the build tells of one file of its output, as far as the preloads need it. */
+interface BundleFile {
+  type: "chunk" | "asset";
+  fileName: string;
+  isEntry?: boolean;
+  imports?: string[];
+  moduleIds?: string[];
+  viteMetadata?: { importedCss: Set<string> };
 }
 
 /**
  * Writes the script into the build and names it first in index.html's head, ahead of the
- * bundle, as a classic blocking script: it runs before the bundle is run, always.
+ * bundle, as a classic blocking script: it runs before the bundle is run, always. It is made
+ * once the chunks are named (index.html is written after that), so that it can name them.
  */
 export function earlyRequests(settings: Pick<Settings, "contentOrigin">): Plugin {
-  const source = earlyScript(settings);
-  const hash = createHash("sha256").update(source).digest("hex").slice(0, 8);
-  let fileName = `assets/early-${hash}.js`;
+  let fileName = "";
   let base = "/";
+  let assetsDir = "assets";
+  let root = process.cwd();
   return {
     name: "zuno-early-requests",
     apply: "build",
     configResolved(config) {
       base = config.base;
-      fileName = `${config.build.assetsDir}/early-${hash}.js`;
+      assetsDir = config.build.assetsDir;
+      root = config.root;
     },
-    generateBundle() {
+    generateBundle(_options, bundle) {
+      const files = bundle as unknown as Record<string, BundleFile>;
+      const source = earlyScript(settings, screenPreloads(files, root, base));
+      const hash = createHash("sha256").update(source).digest("hex").slice(0, 8);
+      fileName = `${assetsDir}/early-${hash}.js`;
       this.emitFile({ type: "asset", fileName, source });
     },
     transformIndexHtml() {
+      if (!fileName) throw new Error("index.html was written before the early script was made");
       return [{ tag: "script", attrs: { src: `${base}${fileName}` }, injectTo: "head-prepend" }];
     },
   };

@@ -6,7 +6,7 @@ import { BrowserBack } from "./platform/browserBack";
 import { MirroredStore } from "./platform/favouritesMirror";
 import { earlyReplies, fetchHttp, nativeHttp } from "./platform/http";
 import { nativePlatform } from "./platform/platform";
-import { whenSettled } from "./platform/idle";
+import { nextTask, whenSettled } from "./platform/idle";
 import {
   onNotificationTap,
   ReminderAlertsHolder,
@@ -26,6 +26,7 @@ import { NetworkNotice } from "./shell/networkNotice";
 import { ReminderClock } from "./shell/reminderClock";
 import { installArrowKeys } from "./shell/arrowKeys";
 import { createAppRouter } from "./shell/router";
+import { prefetchScreens } from "./shell/screens";
 import { SERVICES_KEY, type AppServices } from "./shell/services";
 import { createAppState } from "./shell/state";
 import "./styles/global.css";
@@ -45,6 +46,8 @@ const notice = new NetworkNotice();
 window.addEventListener("online", () => notice.online());
 const router = createAppRouter(app);
 browserBack?.attach(router);
+// The other screens' chunks, once the first screen is drawn, so that no screen change waits.
+prefetchScreens(window, loading);
 const rest = new RestService(
   new RestApi(
     native ? nativeHttp() : fetchHttp(earlyReplies(window)),
@@ -85,6 +88,7 @@ const services: AppServices = {
     watchLiveUrl: config.watchLiveUrl,
   },
   reminders: { service: reminderService, alerts: reminderAlerts, clock: reminderClock },
+  nextTask: (task) => nextTask(window, task),
 };
 
 createApp(App)

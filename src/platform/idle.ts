@@ -13,3 +13,20 @@ export function whenSettled(win: Window, task: () => void, delayMs = 1500): void
   if (win.document.readyState === "complete") start();
   else win.addEventListener("load", start, { once: true });
 }
+
+/**
+ * Runs a task in a task of its own, right after the tasks already waiting: the page may draw
+ * and take replies in between. A message channel, since a timer may wait a millisecond or more.
+ */
+export function nextTask(win: Window & typeof globalThis, task: () => void): void {
+  if (typeof win.MessageChannel !== "function") {
+    win.setTimeout(task, 0);
+    return;
+  }
+  const channel = new win.MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    task();
+  };
+  channel.port2.postMessage(undefined);
+}

@@ -18,7 +18,7 @@ import type { AppState } from "./state";
 const slides: ContentRecord = { "1": { thumb: "/a.svg" }, "2": { thumb: "/b.svg" } };
 
 /** The whole app on a memory history, with a content endpoint that the test answers. */
-async function start() {
+async function start(extra: Partial<AppServices> = {}) {
   const pending: Array<{ node: string; resolve(r: ContentRecord): void; reject(): void }> = [];
   const api = {
     get: (query: ContentQuery) =>
@@ -41,6 +41,7 @@ async function start() {
     store,
     bridge: { share: () => Promise.resolve(), playStream: () => {} },
     settings: { playerOrigin: "http://127.0.0.1:9", liveFallbackUrl: "", watchLiveUrl: "" },
+    ...extra,
   };
   const router = createAppRouter(app, createMemoryHistory());
   await router.push("/");
@@ -121,6 +122,25 @@ describe("Try again on the home screen", () => {
     await t.router.push("/about");
     await t.settle();
     expect(t.notice.shown).toBe(false);
+    t.wrapper.unmount();
+  });
+});
+
+describe("start-up", () => {
+  it("makes the first screen in a task after the shell's; later screens at once", async () => {
+    const tasks: Array<() => void> = [];
+    const t = await start({ nextTask: (task) => tasks.push(task) });
+    await t.settle();
+    expect(document.querySelector(".route-container")).toBeNull();
+    expect(t.pending).toEqual([]);
+    expect(tasks).toHaveLength(1);
+    tasks[0]?.();
+    await t.settle();
+    expect(document.querySelector('.route-container[data-route="home"]')).not.toBeNull();
+    expect(t.pending.map((p) => p.node)).toEqual(["slider", "meta", "shows"]);
+    await t.router.push("/about");
+    await t.settle();
+    expect(tasks).toHaveLength(1);
     t.wrapper.unmount();
   });
 });

@@ -20,3 +20,19 @@ export const ROUTES: ReadonlyArray<{ name: RouteName; path: string }> = [
 export function isRouteName(name: unknown): name is RouteName {
   return ROUTES.some((r) => r.name === name);
 }
+
+/**
+ * The modules of every screen but home and About, each screen a chunk of its own (screens.ts
+ * loads them).
+ * The build reads this too: a page opened at a screen's address fetches that screen's chunk
+ * beside the bundle instead of after it.
+ */
+export const SCREEN_MODULES: Readonly<
+  Record<Exclude<RouteName, "home" | "about">, readonly string[]>
+> = {
+  shows: ["src/pages/ShowsPage.vue", "src/controllers/ShowsController.ts"],
+  "shows/category": ["src/pages/ShowsPage.vue", "src/controllers/ShowsController.ts"],
+  "tv-guide": ["src/pages/TVGuidePage.vue", "src/controllers/TVGuideController.ts"],
+  "watch-live": ["src/pages/WatchLivePage.vue", "src/controllers/WatchLiveController.ts"],
+  favourite: ["src/pages/FavouritePage.vue", "src/controllers/FavouriteController.ts"],
+};

@@ -1,17 +1,10 @@
-import type { Component } from "vue";
-import { FavouriteController } from "../controllers/FavouriteController";
+import { watch, type Component } from "vue";
 import { HomeController } from "../controllers/HomeController";
 import { PageController } from "../controllers/PageController";
-import { ShowsController } from "../controllers/ShowsController";
-import { TVGuideController } from "../controllers/TVGuideController";
-import { WatchLiveController } from "../controllers/WatchLiveController";
 import AboutPage from "../pages/AboutPage.vue";
-import FavouritePage from "../pages/FavouritePage.vue";
 import HomePage from "../pages/HomePage.vue";
-import ShowsPage from "../pages/ShowsPage.vue";
-import TVGuidePage from "../pages/TVGuidePage.vue";
-import WatchLivePage from "../pages/WatchLivePage.vue";
 import type { Controller, ScreenContext } from "./context";
+import type { Loading } from "./loading";
 import type { RouteName } from "./routes";
 
 export interface ScreenDef {
@@ -19,13 +12,123 @@ export interface ScreenDef {
   make(ctx: ScreenContext): Controller;
 }
 
-/** Each route's page and a maker of a fresh controller for every entry. */
-export const SCREENS: Record<RouteName, ScreenDef> = {
-  home: { page: HomePage, make: (ctx) => new HomeController(ctx) },
-  shows: { page: ShowsPage, make: (ctx) => new ShowsController(ctx) },
-  "shows/category": { page: ShowsPage, make: (ctx) => new ShowsController(ctx) },
-  "tv-guide": { page: TVGuidePage, make: (ctx) => new TVGuideController(ctx) },
-  about: { page: AboutPage, make: (ctx) => new PageController(ctx) },
-  "watch-live": { page: WatchLivePage, make: (ctx) => new WatchLiveController(ctx) },
-  favourite: { page: FavouritePage, make: (ctx) => new FavouriteController(ctx) },
+// What loads first, and when the rest loads.
+//
+// The app opens on home, and the start-up task (evaluating the bundle, then mounting) is what
+// its first tile waits for: so home, and the tiny About (below), are the only screens in the
+// first bundle. Every other screen is a chunk of its own, fetched when its route is entered
+// first or, sooner, at the first idle moment after the first screen is drawn
+// (`prefetchScreens`), so that a later tap finds its screen loaded and its motion starts on the
+// tap, network or none. The service worker precaches every chunk as well, so any screen opens
+// offline after one visit. `SCREEN_MODULES` beside the route table names the same modules for
+// the build, which fetches the chunk of a screen opened at its own address beside the bundle.
+const LOADERS: Record<Exclude<RouteName, "home" | "about">, () => Promise<ScreenDef>> = {
+  shows: () => loadShows(),
+  "shows/category": () => loadShows(),
+  "tv-guide": async () => {
+    const [page, ctrl] = await Promise.all([
+      import("../pages/TVGuidePage.vue"),
+      import("../controllers/TVGuideController"),
+    ]);
+    return { page: page.default, make: (ctx) => new ctrl.TVGuideController(ctx) };
+  },
+  "watch-live": async () => {
+    const [page, ctrl] = await Promise.all([
+      import("../pages/WatchLivePage.vue"),
+      import("../controllers/WatchLiveController"),
+    ]);
+    return { page: page.default, make: (ctx) => new ctrl.WatchLiveController(ctx) };
+  },
+  favourite: async () => {
+    const [page, ctrl] = await Promise.all([
+      import("../pages/FavouritePage.vue"),
+      import("../controllers/FavouriteController"),
+    ]);
+    return { page: page.default, make: (ctx) => new ctrl.FavouriteController(ctx) };
+  },
 };
+
+async function loadShows(): Promise<ScreenDef> {
+  const [page, ctrl] = await Promise.all([
+    import("../pages/ShowsPage.vue"),
+    import("../controllers/ShowsController"),
+  ]);
+  return { page: page.default, make: (ctx) => new ctrl.ShowsController(ctx) };
+}
+
+// About needs no network at all and opens offline from the first visit on, even before the
+// other chunks are in: it is small (about 1 kB gzip) and stays in the first bundle.
+const loaded = new Map<RouteName, ScreenDef>([
+  ["home", { page: HomePage, make: (ctx) => new HomeController(ctx) }],
+  ["about", { page: AboutPage, make: (ctx) => new PageController(ctx) }],
+]);
+const loading = new Map<RouteName, Promise<ScreenDef>>();
+
+/** The route's page and controller maker when its chunk is in, so that it is shown at once. */
+export function loadedScreen(name: RouteName): ScreenDef | undefined {
+  return loaded.get(name);
+}
+
+/**
+ * Loads the route's chunk. A failed load (no network before the offline copy is in) is
+ * forgotten, so that the next attempt fetches again.
+ */
+export function loadScreen(name: RouteName): Promise<ScreenDef> {
+  const done = loaded.get(name);
+  if (done) return Promise.resolve(done);
+  let pending = loading.get(name);
+  if (!pending) {
+    pending = LOADERS[name as keyof typeof LOADERS]().then(
+      (def) => {
+        loaded.set(name, def);
+        loading.delete(name);
+        return def;
+      },
+      (e: unknown) => {
+        loading.delete(name);
+        throw e;
+      },
+    );
+    loading.set(name, pending);
+  }
+  return pending;
+}
+
+/**
+ * Every screen's chunk, fetched at the first idle moment once the first screen is drawn: the
+ * page has loaded and the loading indicator is off (its content is in), or at the latest
+ * `FIRST_SCREEN_WAIT_MS` after the page has loaded, when its content never comes.
+ */
+export function prefetchScreens(win: Window, loading: Loading): void {
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    stop();
+    win.clearTimeout(timer);
+    idle(win, () => {
+      for (const name of Object.keys(LOADERS) as RouteName[]) {
+        loadScreen(name).catch(() => {
+          // Tried again when the route is entered.
+        });
+      }
+    });
+  };
+  let timer = 0;
+  let stop = () => {};
+  const loaded = () => {
+    timer = win.setTimeout(start, FIRST_SCREEN_WAIT_MS);
+    if (!loading.isOn) start();
+    else stop = watch(loading.state, (on) => !on && start());
+  };
+  if (win.document.readyState === "complete") loaded();
+  else win.addEventListener("load", loaded, { once: true });
+}
+
+export const FIRST_SCREEN_WAIT_MS = 4000;
+
+function idle(win: Window, task: () => void): void {
+  if (typeof win.requestIdleCallback === "function")
+    win.requestIdleCallback(task, { timeout: 1000 });
+  else win.setTimeout(task, 0);
+}

@@ -20,6 +20,11 @@ export interface AppServices {
   store: KeyValueStore;
   bridge: Bridge;
   settings: ScreenSettings;
+  /**
+   * Runs a task after the current one. The first screen is made in a task of its own, so that
+   * the start-up is two shorter tasks instead of one long one. Without it, at once.
+   */
+  nextTask?(task: () => void): void;
   /** The guide's reminders, and the clock that tells them while the app is open. */
   reminders?: ReminderPorts & { clock: ReminderClock };
 }
