@@ -38,7 +38,9 @@ describe("screen chunks", () => {
       await page.goto(server.url);
       await page.getByRole("list", { name: "Latest Shows" }).getByRole("button").first().waitFor();
       // Every screen's chunk comes without a tap, after the first tile.
-      const patterns = MENU.map((m) => m.chunk.source);
+      // So does the arrow keys' library, which comes once the page has settled: offline, the
+      // taps below must fetch nothing at all.
+      const patterns = [...MENU.map((m) => m.chunk.source), /\/lrud\.min-[\w-]+\.js$/.source];
       await page.waitForFunction(
         (ps) =>
           ps.every((p) =>
@@ -75,7 +77,7 @@ describe("screen chunks", () => {
         await page.evaluate(() => (location.hash = "#/"));
         await settled(page, "home");
       }
-      assert.equal(scripts.length, fetchedBefore, "no script fetched after the taps");
+      assert.deepEqual(scripts.slice(fetchedBefore), [], "no script fetched after the taps");
       assert.deepEqual(errors, []);
     } finally {
       await context.close();
