@@ -107,7 +107,8 @@ const STATES = [
   {
     name: "network-notice",
     async ready(page) {
-      server.faults.nodes.shows = { status: 500 };
+      // Failed for this page alone: the three text sizes run side by side on one server.
+      await page.route(/[?&]get=shows&/, (route) => route.fulfill({ status: 500, body: "" }));
       await page.goto("about:blank");
       await page.goto(`${server.url}#/`);
       await settled(page, "home");
