@@ -246,6 +246,17 @@ describe(
 );
 
 /**
+ * Resolves once the screen shown is at rest in the window: a busy machine may draw the last
+ * frame of a route's slide after its motion classes are gone.
+ * @param {Page} page
+ */
+const atRest = (page) =>
+  page.waitForFunction(() => {
+    const box = document.querySelector(".route-container")?.getBoundingClientRect();
+    return box !== undefined && Math.abs(box.left) < 0.5;
+  });
+
+/**
  * The faults of text that runs past the window: elements of the screen (the dialog when open)
  * whose box reaches past the window's edges, and scrollers that scroll sideways. A one-line
  * text cut with an ellipsis is in its box, however long its text.
@@ -369,6 +380,7 @@ describe("long words wrap", { concurrency: CONCURRENCY }, () => {
       await t.go("/shows");
       await settled(t.page, "shows");
       await idle(t.page);
+      await atRest(t.page);
       assert.deepEqual(await overflows(t.page), []);
       const name = t.page.locator(".route-container li.tile .name").first();
       const cut = await name.evaluate((el) => ({
@@ -381,6 +393,7 @@ describe("long words wrap", { concurrency: CONCURRENCY }, () => {
       await t.go("/tv-guide");
       await settled(t.page, "tv-guide");
       await idle(t.page);
+      await atRest(t.page);
       assert.deepEqual(await overflows(t.page), []);
       noErrors(t);
     } finally {
