@@ -44,16 +44,22 @@ async function motion(page, selector, start, ms = 700) {
 }
 
 /**
- * How long the element kept moving or fading, from the samples.
+ * How long the element kept moving or fading, from the samples: from its first frame away from
+ * its place (or not fully opaque) to its last. Measured from that first frame, not from the tap,
+ * so that a busy machine's late first frame after the tap does not count as motion.
  * @param {Sample[]} samples
  */
 function summary(samples) {
   const last = samples.at(-1);
   const moved = samples.filter((s) => s.x !== last?.x || s.y !== last?.y);
   const faded = samples.filter((s) => s.opacity < 1);
+  /** @param {Sample[]} during */
+  const span = (during) =>
+    during.length ? Math.max(...during.map((s) => s.at)) - Math.min(...during.map((s) => s.at)) : 0;
   return {
-    moving: moved.length ? Math.max(...moved.map((s) => s.at)) : 0,
-    fading: faded.length ? Math.max(...faded.map((s) => s.at)) : 0,
+    moved: moved.length,
+    moving: span(moved),
+    fading: span(faded),
     count: samples.length,
   };
 }
@@ -119,7 +125,7 @@ export function motionTests() {
             const said = JSON.stringify(seen);
             assert.ok(seen.count > 5, `the motion was sampled: ${said}`);
             if (reduced) {
-              assert.equal(seen.moving, 0, `no slide: ${said}`);
+              assert.equal(seen.moved, 0, `no slide: ${said}`);
               // The fade itself is 0.2 s; the rest is room for a slow machine to start it.
               assert.ok(seen.fading <= 450, `a brief fade at most: ${said}`);
             } else {
