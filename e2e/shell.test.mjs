@@ -115,13 +115,13 @@ describe("shell", () => {
     await page.goto(server.url);
     await page.waitForSelector('.route-container[data-route="home"]');
     await page.evaluate(() => (location.hash = "#/about"));
-    await page.waitForFunction(() => document.querySelectorAll(".route-container").length === 2);
-    await page.waitForTimeout(80);
-    const mid = await containers(page);
-    assert.deepEqual(
-      mid.map((c) => c.x),
-      [0, 0],
-    );
+    // Read while both screens are there: the brief fade may be over soon on a busy machine, and
+    // a slide would show at once, the entering screen starting beside the window.
+    const mid = await page.waitForFunction(() => {
+      const all = [...document.querySelectorAll(".route-container")];
+      return all.length === 2 && all.map((c) => c.getBoundingClientRect().x);
+    });
+    assert.deepEqual(await mid.jsonValue(), [0, 0]);
     await page.waitForFunction(
       () => document.querySelectorAll(".route-container").length === 1,
       null,

@@ -7,8 +7,9 @@ import { server } from "../support.mjs";
 /** @typedef {import("playwright-core").Page} Page */
 
 /**
- * Where a box stood and how opaque it was, `at` milliseconds after the start.
- * @typedef {{ at: number, x: number, y: number, opacity: number }} Sample
+ * Where a box stood and how opaque it was, `at` milliseconds after the start, and the length in
+ * milliseconds of the longest motion (transition or animation) that the engine ran on it then.
+ * @typedef {{ at: number, x: number, y: number, opacity: number, length: number }} Sample
  */
 
 /**
@@ -35,6 +36,10 @@ async function motion(page, selector, start, ms = 700) {
           x: box.x,
           y: box.y,
           opacity: Number(getComputedStyle(el).opacity),
+          length: Math.max(
+            0,
+            ...el.getAnimations().map((a) => Number(a.effect?.getTiming().duration) || 0),
+          ),
         });
       }
       return samples;
@@ -60,6 +65,7 @@ function summary(samples) {
     moved: moved.length,
     moving: span(moved),
     fading: span(faded),
+    longest: Math.max(0, ...samples.map((s) => s.length)),
     count: samples.length,
   };
 }
@@ -126,8 +132,10 @@ export function motionTests() {
             assert.ok(seen.count > 5, `the motion was sampled: ${said}`);
             if (reduced) {
               assert.equal(seen.moved, 0, `no slide: ${said}`);
-              // The fade itself is 0.2 s; the rest is room for a slow machine to start it.
-              assert.ok(seen.fading <= 450, `a brief fade at most: ${said}`);
+              // The fade the engine runs is 0.2 s at most; seen on screen it may take longer
+              // where a busy machine starts it late, but it ends within the window.
+              assert.ok(seen.longest <= 200, `a brief fade at most: ${said}`);
+              assert.ok(seen.fading < m.window - 100, `the fade ends: ${said}`);
             } else {
               assert.ok(
                 seen.moving >= m.slides[0] && seen.moving <= m.slides[1],

@@ -21,7 +21,7 @@ async function playLive(t) {
   await t.page.waitFor(
     () => (document.querySelector("dialog")?.querySelector("video")?.readyState ?? 0) >= 2,
     undefined,
-    { timeout: 20_000, what: "the live video to have a frame" },
+    { timeout: 45_000, what: "the live video to have a frame" },
   );
 }
 

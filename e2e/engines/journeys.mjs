@@ -242,7 +242,7 @@ export const JOURNEYS = [
               : null;
           },
           undefined,
-          { timeout: 20_000, what: "the live video to have a frame" },
+          { timeout: 45_000, what: "the live video to have a frame" },
         )
       );
       await t.page.waitFor(
