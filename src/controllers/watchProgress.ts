@@ -69,19 +69,11 @@ function sameMark(a: ProgressMark | undefined, b: ProgressMark | undefined): boo
   return a.watched === b.watched && a.label === b.label && Math.abs(a.share - b.share) < 0.005;
 }
 
-/** The episode on display, as it will be kept. */
-interface Current {
-  episodeId: string | number;
-  showId: string | number;
-  showName: string;
-  title: string;
-  thumb?: string;
-  position: number;
-  duration: number;
-  watched: boolean;
+/** The episode on display, as it will be kept (its time stamp is taken at each write). */
+type Current = Omit<WatchEntry, "watchedAt"> & {
   /** Something changed since the last write. */
   dirty: boolean;
-}
+};
 
 const positiveNumber = (value: unknown): number | undefined =>
   typeof value === "number" && Number.isFinite(value) && value > 0 ? value : undefined;
