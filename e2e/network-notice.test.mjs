@@ -6,7 +6,7 @@ import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
 import { afterEach, describe, it } from "node:test";
 import { phoneWithoutWorker } from "./platform-support.mjs";
-import { demoShow, idle, server, settled, useDemo } from "./support.mjs";
+import { chunksIn, demoShow, idle, server, settled, useDemo } from "./support.mjs";
 
 useDemo();
 
@@ -209,6 +209,7 @@ describe("network notice", () => {
     try {
       await page.goto(`${server.url}#/about`);
       await settled(page, "about");
+      await chunksIn(page, ["TVGuidePage", "TVGuideController"]);
       await context.setOffline(true);
       await page.evaluate(() => (location.hash = "#/tv-guide"));
       await settled(page, "tv-guide");

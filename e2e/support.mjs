@@ -119,6 +119,28 @@ export const settled = (page, route) =>
   }, route);
 
 /**
+ * Resolves once the named chunks (as "TVGuidePage") and what they import are in the page: the
+ * app fetches them at idle after the first screen, and a test that goes offline sooner would
+ * find a screen that cannot open, which the app tells as a failed request.
+ * @param {import("playwright-core").Page} page
+ * @param {string[]} names
+ */
+export async function chunksIn(page, names) {
+  for (const name of names) {
+    const found = await page.waitForFunction(
+      (n) =>
+        performance
+          .getEntriesByType("resource")
+          .find((e) => new RegExp(`/${n}-[\\w-]+\\.js$`).test(e.name))?.name,
+      name,
+    );
+    // The same module map as the app's: this resolves once the chunk has run, with its imports.
+    const url = String(await found.jsonValue());
+    await page.evaluate((u) => import(u).then(() => undefined), url);
+  }
+}
+
+/**
  * Resolves once the loading indicator is off.
  * @param {import("playwright-core").Page} page
  */
