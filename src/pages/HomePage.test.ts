@@ -6,9 +6,12 @@ import { MENU } from "../controllers/HomeController";
 import { device, enter, episode, PLAYER, show, slides, type Device } from "../controllers/homeRig";
 import type { ContentRecord } from "../services/records";
 import HomePage from "./HomePage.vue";
+import { loadOverlayPage } from "./parts/overlayPage";
 import { TILE_PACE } from "./parts/progressive";
 
-beforeAll(() => {
+beforeAll(async () => {
+  // As after the app's prefetch at idle: the overlay's page is in before any show is opened.
+  await loadOverlayPage();
   // happy-dom loads no frame pages and says so on the worker's own stderr for every frame.
   const write = process.stderr.write.bind(process.stderr);
   vi.spyOn(process.stderr, "write").mockImplementation((chunk, ...rest) =>

@@ -3,6 +3,7 @@ import { HomeController } from "../controllers/HomeController";
 import { PageController } from "../controllers/PageController";
 import AboutPage from "../pages/AboutPage.vue";
 import HomePage from "../pages/HomePage.vue";
+import { loadOverlayPage } from "../pages/parts/overlayPage";
 import type { Controller, ScreenContext } from "./context";
 import type { Loading } from "./loading";
 import type { RouteName } from "./routes";
@@ -95,7 +96,7 @@ export function loadScreen(name: RouteName): Promise<ScreenDef> {
 }
 
 /**
- * Every screen's chunk, fetched at the first idle moment once the first screen is drawn: the
+ * Every screen's chunk and the show overlay's, fetched at the first idle moment once the first screen is drawn: the
  * page has loaded and the loading indicator is off (its content is in), or at the latest
  * `FIRST_SCREEN_WAIT_MS` after the page has loaded, when its content never comes.
  */
@@ -112,6 +113,9 @@ export function prefetchScreens(win: Window, loading: Loading): void {
           // Tried again when the route is entered.
         });
       }
+      loadOverlayPage().catch(() => {
+        // Tried again when a show is opened.
+      });
     });
   };
   let timer = 0;

@@ -1,0 +1,58 @@
+// @vitest-environment happy-dom
+import { mount } from "@vue/test-utils";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { defineComponent, h, nextTick, reactive } from "vue";
+import { device, enter, episode } from "../../controllers/homeRig";
+import type { ShowOverlay } from "../../controllers/ShowOverlay";
+import HomePage from "../HomePage.vue";
+import { loadedOverlayPage } from "./overlayPage";
+
+const dialog = () => document.body.querySelector('[role="dialog"]');
+
+afterEach(() => {
+  document.body.innerHTML = "";
+  vi.doUnmock("./ShowOverlayPage.vue");
+});
+
+describe("the overlay's host", () => {
+  it("draws nothing until a show is opened, then the overlay's page once it is in", async () => {
+    const d = device();
+    const ctrl = enter(d);
+    const wrapper = mount(HomePage, { props: { ctrl }, attachTo: document.body });
+    await nextTick();
+    expect(loadedOverlayPage()).toBeUndefined();
+    ctrl.overlay.showEpisode("101", 2);
+    await d.rest.answer("episode", episode(2, "Two"));
+    await vi.waitFor(() =>
+      expect(dialog()?.querySelector(".episode-title")?.textContent).toBe("Two"),
+    );
+    expect(loadedOverlayPage()).toBeDefined();
+    wrapper.unmount();
+  });
+
+  it("closes the overlay when its page cannot be fetched, and fetches it again next time", async () => {
+    vi.resetModules();
+    vi.doMock("./ShowOverlayPage.vue", () => {
+      throw new Error("offline");
+    });
+    const { default: OverlayHost } = await import("./OverlayHost.vue");
+    const overlay = reactive({ modalOpen: false, closeOverlay: vi.fn() });
+    overlay.closeOverlay.mockImplementation(() => (overlay.modalOpen = false));
+    const wrapper = mount(OverlayHost, {
+      props: { overlay: overlay as unknown as ShowOverlay },
+      attachTo: document.body,
+    });
+    overlay.modalOpen = true;
+    await vi.waitFor(() => expect(overlay.closeOverlay).toHaveBeenCalledTimes(1));
+    expect(overlay.modalOpen).toBe(false);
+    expect(wrapper.html()).toBe("<!--v-if-->");
+
+    vi.doMock("./ShowOverlayPage.vue", () => ({
+      default: defineComponent({ render: () => h("p", "the overlay") }),
+    }));
+    overlay.modalOpen = true;
+    await vi.waitFor(() => expect(wrapper.text()).toBe("the overlay"));
+    expect(overlay.closeOverlay).toHaveBeenCalledTimes(1);
+    wrapper.unmount();
+  });
+});
