@@ -122,6 +122,23 @@ describe("early requests", () => {
     await expect(api.get(HOME_QUERIES[0]!)).resolves.toEqual({ later: 1 });
     expect(later).toHaveBeenCalledTimes(1);
   });
+  it("read each body as soon as its reply comes, so the app finds the whole reply in", async () => {
+    const text = vi.fn(async () => '{"early":1}');
+    const broken = vi.fn(() => Promise.reject(new Error("connection reset")));
+    const { win } = fakeWindow("#/", {
+      fetch: vi.fn((url: string) =>
+        Promise.resolve({ status: 200, text: url.includes("get=meta") ? broken : text }),
+      ),
+    });
+    run(earlyScript({ contentOrigin: "" }), win);
+    await new Promise((r) => setTimeout(r, 0));
+    expect([text.mock.calls.length, broken.mock.calls.length]).toEqual([2, 1]);
+    const api = new RestApi(fetchHttp(earlyReplies(win)), baseUrl(PAGE));
+    await expect(api.get(HOME_QUERIES[0]!)).resolves.toEqual({ early: 1 });
+    // A body that broke off fails the app's request as it would have failed there.
+    await expect(api.get(HOME_QUERIES[1]!)).rejects.toThrow("connection reset");
+    expect(text).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe("a screen's chunk at its own address", () => {

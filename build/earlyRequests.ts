@@ -72,7 +72,10 @@ interface EarlyWindow {
     head: { appendChild(node: unknown): unknown };
     createElement(tag: "link"): { rel: string; href: string; as: string; crossOrigin: string };
   };
-  fetch(url: string, init: { method: string }): Promise<unknown>;
+  fetch(
+    url: string,
+    init: { method: string },
+  ): Promise<{ status: number; text(): Promise<string> }>;
 }
 
 /**
@@ -111,7 +114,13 @@ export function startEarly(
   const pending = new Map<string, Promise<unknown>>();
   for (const url of plan.urls) {
     const address = plan.onPageOrigin ? win.location.origin + url : url;
-    const reply = win.fetch(address, { method: "GET" });
+    // The body is read as soon as it comes, while the bundle may still be running: the app then
+    // finds the whole reply in, and draws what it brings in the task that draws the screen.
+    const reply = win.fetch(address, { method: "GET" }).then((r) => {
+      const body = r.text();
+      body.catch(() => undefined);
+      return { status: r.status, text: () => body };
+    });
     // Handled by the app when it takes the reply; no unhandled rejection before that.
     reply.catch(() => undefined);
     pending.set(address, reply);
