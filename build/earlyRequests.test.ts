@@ -1,7 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
 import { createMemoryHistory } from "vue-router";
 import { HomeController } from "../src/controllers/HomeController.ts";
-import { earlyReplies, fetchHttp, type FetchReply } from "../src/platform/http.ts";
+import {
+  EARLY_READING_KEY,
+  earlyReplies,
+  fetchHttp,
+  type FetchReply,
+} from "../src/platform/http.ts";
 import { MemoryStore } from "../src/platform/storage.ts";
 import { MyListService } from "../src/services/MyListService.ts";
 import { RestApi, baseUrl } from "../src/services/RestApi.ts";
@@ -133,6 +138,8 @@ describe("early requests", () => {
     run(earlyScript({ contentOrigin: "" }), win);
     await new Promise((r) => setTimeout(r, 0));
     expect([text.mock.calls.length, broken.mock.calls.length]).toEqual([2, 1]);
+    // Listed as they are read, for the first screen to wait for.
+    expect(win[EARLY_READING_KEY]).toHaveLength(3);
     const api = new RestApi(fetchHttp(earlyReplies(win)), baseUrl(PAGE));
     await expect(api.get(HOME_QUERIES[0]!)).resolves.toEqual({ early: 1 });
     // A body that broke off fails the app's request as it would have failed there.

@@ -6,7 +6,7 @@ import { createHash } from "node:crypto";
 import { resolve } from "node:path";
 import type { Plugin } from "vite";
 import { nativePlatform } from "../src/platform/platform.ts";
-import { EARLY_REPLIES_KEY } from "../src/platform/http.ts";
+import { EARLY_READING_KEY, EARLY_REPLIES_KEY } from "../src/platform/http.ts";
 import { RestApi, baseUrl } from "../src/services/RestApi.ts";
 import type { ContentQuery } from "../src/services/records.ts";
 import { ROUTES, SCREEN_MODULES } from "../src/shell/routes.ts";
@@ -29,6 +29,8 @@ export interface EarlyPlan {
   otherRoutes: string[];
   /** The window member that holds the pending replies. */
   key: string;
+  /** The window member that lists the bodies being read. */
+  readingKey: string;
   /** For a route's address pattern, the files of its screen's chunk, fetched beside the bundle. */
   preloads: RoutePreload[];
 }
@@ -62,6 +64,7 @@ export function earlyPlan(
     onPageOrigin: settings.contentOrigin === "",
     otherRoutes: ROUTES.filter((r) => r.path !== "/").map((r) => routePattern(r.path)),
     key: EARLY_REPLIES_KEY,
+    readingKey: EARLY_READING_KEY,
     preloads,
   };
 }
@@ -112,13 +115,16 @@ export function startEarly(
     if (new RegExp(pattern, "i").test(path)) return;
   }
   const pending = new Map<string, Promise<unknown>>();
+  const reading: Promise<string>[] = [];
   for (const url of plan.urls) {
     const address = plan.onPageOrigin ? win.location.origin + url : url;
-    // The body is read as soon as it comes, while the bundle may still be running: the app then
-    // finds the whole reply in, and draws what it brings in the task that draws the screen.
+    // The body is read as soon as it comes, while the bundle may still be running, and its
+    // reading is listed, so that the app can draw its first screen once the bodies that came
+    // are read: the screen and what they bring are then drawn in one task, one frame.
     const reply = win.fetch(address, { method: "GET" }).then((r) => {
       const body = r.text();
       body.catch(() => undefined);
+      reading.push(body);
       return { status: r.status, text: () => body };
     });
     // Handled by the app when it takes the reply; no unhandled rejection before that.
@@ -126,6 +132,7 @@ export function startEarly(
     pending.set(address, reply);
   }
   (win as unknown as Record<string, unknown>)[plan.key] = pending;
+  (win as unknown as Record<string, unknown>)[plan.readingKey] = reading;
 }
 
 /** The page script's source text. */

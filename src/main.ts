@@ -4,7 +4,7 @@ import { BACK_BUTTON_KEY, BackButton } from "./platform/backButton";
 import { BridgeHolder } from "./platform/bridge";
 import { BrowserBack } from "./platform/browserBack";
 import { MirroredStore } from "./platform/favouritesMirror";
-import { earlyReplies, fetchHttp, nativeHttp } from "./platform/http";
+import { earlyBodiesRead, earlyReplies, fetchHttp, nativeHttp } from "./platform/http";
 import { nativePlatform } from "./platform/platform";
 import { nextTask, whenSettled } from "./platform/idle";
 import {
@@ -88,7 +88,9 @@ const services: AppServices = {
     watchLiveUrl: config.watchLiveUrl,
   },
   reminders: { service: reminderService, alerts: reminderAlerts, clock: reminderClock },
-  nextTask: (task) => nextTask(window, task),
+  // The replies that came while the bundle ran are read first, so that the first screen is
+  // drawn with what they bring.
+  nextTask: (task) => nextTask(window, () => void earlyBodiesRead(window).then(task)),
 };
 
 createApp(App)

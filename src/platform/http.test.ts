@@ -1,7 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
 import {
   BIG_BODY,
+  EARLY_READING_KEY,
+  EARLY_READING_WAIT_MS,
   EARLY_REPLIES_KEY,
+  earlyBodiesRead,
   HttpFailure,
   earlyReplies,
   fetchHttp,
@@ -170,5 +173,54 @@ describe("content requests by fetch, with replies the page started early", () =>
     ["something else under the name", { [EARLY_REPLIES_KEY]: { [A]: 1 } }],
   ])("a page with %s has no early replies", (_n, win) => {
     expect(earlyReplies(win).size).toBe(0);
+  });
+});
+
+describe("the first screen's wait for early bodies under way", () => {
+  /** Whether `earlyBodiesRead` has resolved after `ms` of fake time. */
+  async function readAfter(reading: unknown, ms: number): Promise<boolean> {
+    let done = false;
+    void earlyBodiesRead(page(reading)).then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(ms);
+    return done;
+  }
+  /** A window whose timers are the test's (fake) ones, listing `reading` if it is given. */
+  const page = (reading?: unknown) =>
+    ({
+      ...(reading === undefined ? {} : { [EARLY_READING_KEY]: reading }),
+      setTimeout: (f: () => void, ms: number) => setTimeout(f, ms),
+      clearTimeout: (t: number) => clearTimeout(t),
+    }) as unknown as Window;
+  const deferred = () => {
+    let resolve = (_: string) => {};
+    let reject = (_: Error) => {};
+    const promise = new Promise<string>((res, rej) => ((resolve = res), (reject = rej)));
+    return { promise, resolve, reject };
+  };
+
+  it("waits for the bodies that came, read or broken off, but never past its limit", async () => {
+    vi.useFakeTimers();
+    try {
+      expect(await readAfter(undefined, 0)).toBe(true);
+      expect(await readAfter([], 0)).toBe(true);
+      expect(await readAfter("not a list", 0)).toBe(true);
+
+      const a = deferred();
+      const b = deferred();
+      let done = false;
+      void earlyBodiesRead(page([a.promise, b.promise])).then(() => (done = true));
+      a.resolve("{}");
+      await vi.advanceTimersByTimeAsync(1);
+      expect(done).toBe(false);
+      b.reject(new Error("connection reset"));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(done).toBe(true);
+
+      const never = [new Promise<string>(() => {})];
+      expect(await readAfter(never, EARLY_READING_WAIT_MS - 1)).toBe(false);
+      expect(await readAfter(never, EARLY_READING_WAIT_MS)).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

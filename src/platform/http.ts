@@ -93,6 +93,29 @@ export type FetchGet = (url: string, init: { method: "GET" }) => Promise<FetchRe
 export type EarlyReplies = Map<string, Promise<FetchReply>>;
 export const EARLY_REPLIES_KEY = "zunoEarlyReplies";
 
+/** The window member listing the early replies' bodies being read, as they come in. */
+export const EARLY_READING_KEY = "zunoEarlyReading";
+
+/** How long the first screen waits at most for early bodies under way: about three frames. */
+export const EARLY_READING_WAIT_MS = 50;
+
+/**
+ * Resolves once the bodies of the early replies that have come in are read, or after
+ * `EARLY_READING_WAIT_MS` if that is sooner; at once when none are being read. Replies that
+ * have not come yet are not waited for: the screen is drawn without them.
+ */
+export function earlyBodiesRead(win: Window): Promise<void> {
+  const reading = (win as unknown as Record<string, unknown>)[EARLY_READING_KEY];
+  if (!Array.isArray(reading) || reading.length === 0) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = win.setTimeout(resolve, EARLY_READING_WAIT_MS);
+    void Promise.allSettled(reading as unknown[]).then(() => {
+      win.clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
 /** The page's table of early requests, or an empty one where the page started none. */
 export function earlyReplies(win: unknown): EarlyReplies {
   const table = (win as Record<string, unknown> | undefined)?.[EARLY_REPLIES_KEY];

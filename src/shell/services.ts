@@ -21,8 +21,9 @@ export interface AppServices {
   bridge: Bridge;
   settings: ScreenSettings;
   /**
-   * Runs a task after the current one. The first screen is made in a task of its own, so that
-   * the start-up is two shorter tasks instead of one long one. Without it, at once.
+   * Runs a task after the current one (and after the early replies that have come are read).
+   * The first screen is made in a task of its own, so that the start-up is two shorter tasks
+   * instead of one long one. Without it, at once.
    */
   nextTask?(task: () => void): void;
   /** The guide's reminders, and the clock that tells them while the app is open. */
