@@ -30,3 +30,25 @@ export function nextTask(win: Window & typeof globalThis, task: () => void): voi
   };
   channel.port2.postMessage(undefined);
 }
+
+/** How long a task waits at most for the next frame, as in a hidden page that draws none. */
+export const FRAME_WAIT_MS = 1000;
+
+/**
+ * Runs a task at the first idle moment after the next frame is drawn. An idle moment may come
+ * before a frame that is due (the first tiles', say), and work done then holds that frame back.
+ */
+export function idleAfterFrame(win: Window, task: () => void): void {
+  let done = false;
+  const later = () => {
+    if (done) return;
+    done = true;
+    win.clearTimeout(timer);
+    if (typeof win.requestIdleCallback === "function")
+      win.requestIdleCallback(task, { timeout: 1000 });
+    else win.setTimeout(task, 0);
+  };
+  const timer = win.setTimeout(later, FRAME_WAIT_MS);
+  if (typeof win.requestAnimationFrame === "function") win.requestAnimationFrame(later);
+  else later();
+}

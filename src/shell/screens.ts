@@ -4,6 +4,7 @@ import { PageController } from "../controllers/PageController";
 import AboutPage from "../pages/AboutPage.vue";
 import HomePage from "../pages/HomePage.vue";
 import { loadOverlayPage } from "../pages/parts/overlayPage";
+import { idleAfterFrame } from "../platform/idle";
 import type { Controller, ScreenContext } from "./context";
 import type { Loading } from "./loading";
 import type { RouteName } from "./routes";
@@ -107,7 +108,7 @@ export function prefetchScreens(win: Window, loading: Loading): void {
     started = true;
     stop();
     win.clearTimeout(timer);
-    idle(win, () => {
+    idleAfterFrame(win, () => {
       for (const name of Object.keys(LOADERS) as RouteName[]) {
         loadScreen(name).catch(() => {
           // Tried again when the route is entered.
@@ -130,9 +131,3 @@ export function prefetchScreens(win: Window, loading: Loading): void {
 }
 
 export const FIRST_SCREEN_WAIT_MS = 4000;
-
-function idle(win: Window, task: () => void): void {
-  if (typeof win.requestIdleCallback === "function")
-    win.requestIdleCallback(task, { timeout: 1000 });
-  else win.setTimeout(task, 0);
-}
