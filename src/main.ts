@@ -15,7 +15,7 @@ import {
 } from "./platform/reminderAlerts";
 import { registerServiceWorker } from "./platform/serviceWorker";
 import { browserStore } from "./platform/storage";
-import { createWebBridge } from "./platform/webBridge";
+import { createWebBridge, loadStreamPlayer } from "./platform/webBridge";
 import { FAV_KEY, MyListService } from "./services/MyListService";
 import { RestApi, baseUrl } from "./services/RestApi";
 import { ReminderService } from "./services/ReminderService";
@@ -24,7 +24,7 @@ import App from "./shell/App.vue";
 import { Loading } from "./shell/loading";
 import { NetworkNotice } from "./shell/networkNotice";
 import { ReminderClock } from "./shell/reminderClock";
-import { installArrowKeys } from "./shell/arrowKeys";
+import { arrowKeysLater } from "./shell/arrowKeysLater";
 import { createAppRouter } from "./shell/router";
 import { prefetchScreens } from "./shell/screens";
 import { SERVICES_KEY, type AppServices } from "./shell/services";
@@ -46,8 +46,11 @@ const notice = new NetworkNotice();
 window.addEventListener("online", () => notice.online());
 const router = createAppRouter(app);
 browserBack?.attach(router);
-// The other screens' chunks, once the first screen is drawn, so that no screen change waits.
-prefetchScreens(window, loading);
+// The other screens' chunks (and the live player's), once the first screen is drawn, so that
+// no screen change waits.
+// The whole app by arrow keys, Enter and Escape: from a keyboard or a television's remote.
+const arrowKeys = arrowKeysLater(window, backButton);
+prefetchScreens(window, loading, [loadStreamPlayer, arrowKeys]);
 const rest = new RestService(
   new RestApi(
     native ? nativeHttp() : fetchHttp(earlyReplies(window)),
@@ -98,9 +101,6 @@ createApp(App)
   .provide(BACK_BUTTON_KEY, backButton)
   .use(router)
   .mount("#app");
-
-// The whole app by arrow keys, Enter and Escape: from a keyboard or a television's remote.
-installArrowKeys(window, backButton);
 
 // Last, and awaited by nothing: the screens work with the web bridge until the native one is in.
 if (native && mirrored) {

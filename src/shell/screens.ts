@@ -97,11 +97,16 @@ export function loadScreen(name: RouteName): Promise<ScreenDef> {
 }
 
 /**
- * Every screen's chunk and the show overlay's, fetched at the first idle moment once the first screen is drawn: the
- * page has loaded and the loading indicator is off (its content is in), or at the latest
- * `FIRST_SCREEN_WAIT_MS` after the page has loaded, when its content never comes.
+ * Every screen's chunk, the show overlay's and `also`'s, fetched at the first idle moment after
+ * the frame that shows the first screen: once the page has loaded and the loading indicator is
+ * off (its content is in), or at the latest `FIRST_SCREEN_WAIT_MS` after the page has loaded,
+ * when its content never comes.
  */
-export function prefetchScreens(win: Window, loading: Loading): void {
+export function prefetchScreens(
+  win: Window,
+  loading: Loading,
+  also: readonly (() => Promise<unknown>)[] = [],
+): void {
   let started = false;
   const start = () => {
     if (started) return;
@@ -114,9 +119,11 @@ export function prefetchScreens(win: Window, loading: Loading): void {
           // Tried again when the route is entered.
         });
       }
-      loadOverlayPage().catch(() => {
-        // Tried again when a show is opened.
-      });
+      for (const load of [loadOverlayPage, ...also]) {
+        load().catch(() => {
+          // Tried again when first needed.
+        });
+      }
     });
   };
   let timer = 0;
