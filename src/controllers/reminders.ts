@@ -4,17 +4,25 @@ import { calendarEntry, type CalendarLink } from "../services/calendar";
 import { entries } from "../services/entries";
 import { isRecord, type ContentRecord, type DayName } from "../services/records";
 import { MAX_REMINDERS, type Reminder, type ReminderService } from "../services/ReminderService";
-import { clockText, startMs } from "./guideTime";
+import { startMs } from "./guideTime";
 import { programmes } from "./onAir";
+import { REMIND_BEFORE_MS, reminderKey, startsAt, timed } from "./reminderTimes";
 
-/** A reminder is told this long before its programme starts. */
-export const REMIND_BEFORE_MS = 5 * 60_000;
+// What the clock that tells reminders needs lives apart, so that the start-up bundle holds
+// only that, and the guide's chunk the rest.
+export {
+  REMIND_BEFORE_MS,
+  reminderKey,
+  startsAt,
+  timed,
+  type TimedReminder,
+} from "./reminderTimes";
+
 /** A calendar entry lasts this long when the guide does not say what follows it. */
 export const DEFAULT_LENGTH_MS = 60 * 60_000;
 
 export const bellLabel = (time: string, name: string): string => `Remind me: ${time} ${name}`;
 export const setNote = (name: string): string => `We'll remind you 5 minutes before ${name}`;
-export const startsAt = (name: string, time: string): string => `${name} starts at ${time}`;
 export const REFUSED_NOTE = "Notifications are off for Zuno Channel";
 export const FULL_NOTE = "You can keep up to 50 reminders: clear one to set another";
 export const UNSAVED_NOTE = "This reminder could not be kept on this device";
@@ -24,29 +32,6 @@ export const CALENDAR_LABEL = "Add to calendar";
 export interface ReminderPorts {
   service: ReminderService;
   alerts: ReminderAlerts;
-}
-
-/** A kept reminder with its start read; undefined when the start is no time. */
-export interface TimedReminder {
-  reminder: Reminder;
-  key: string;
-  start: number;
-  /** The guide's time text of the start, "21:30 PM". */
-  time: string;
-}
-
-/** The same programme has the same key, whether its start came as a number or as text. */
-export const reminderKey = (start: number, name: string): string => `${start}|${name}`;
-
-export function timed(reminder: Reminder): TimedReminder | undefined {
-  const start = startMs(reminder.start_time);
-  if (start === undefined) return undefined;
-  return {
-    reminder,
-    key: reminderKey(start, reminder.name),
-    start,
-    time: clockText(new Date(start)),
-  };
 }
 
 /** The bell at the end of a future programme's row. */
