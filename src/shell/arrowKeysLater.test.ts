@@ -1,0 +1,77 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { arrowKeysLater } from "./arrowKeysLater";
+
+type Module = typeof import("./arrowKeys");
+
+/** A stand-in for the handler's chunk: once installed, it notes the keys that reach it. */
+function fakeChunk() {
+  const heard: string[] = [];
+  let stop = () => {};
+  const installArrowKeys = vi.fn(() => {
+    const note = (e: KeyboardEvent) => heard.push(`${e.key}@${(e.target as Element).id}`);
+    document.addEventListener("keydown", note);
+    stop = () => document.removeEventListener("keydown", note);
+    return stop;
+  });
+  return {
+    heard,
+    installArrowKeys,
+    module: { installArrowKeys } as unknown as Module,
+    stop: () => stop(),
+  };
+}
+
+const press = (el: Element, key: string) => {
+  const event = new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true });
+  el.dispatchEvent(event);
+  return event;
+};
+
+let cleanup = () => {};
+afterEach(() => {
+  cleanup();
+  document.body.innerHTML = "";
+});
+
+describe("the arrow keys, loaded later", () => {
+  it("answer a key pressed before they came, on the control it was pressed on, once in", async () => {
+    document.body.innerHTML = '<button id="tile">A</button>';
+    const chunk = fakeChunk();
+    cleanup = chunk.stop;
+    const load = vi.fn(async () => chunk.module);
+    const install = arrowKeysLater(window, { press: () => false }, load);
+    const tile = document.getElementById("tile")!;
+
+    const arrow = press(tile, "ArrowDown");
+    const tab = press(tile, "Tab");
+    // The arrow waits for the handler; Tab keeps its own effect.
+    expect([arrow.defaultPrevented, tab.defaultPrevented]).toEqual([true, false]);
+    await install();
+    await Promise.resolve();
+    expect(chunk.heard).toEqual(["ArrowDown@tile"]);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(chunk.installArrowKeys).toHaveBeenCalledTimes(1);
+
+    // Installed: keys reach the handler itself, and nothing is answered twice.
+    press(tile, "Escape");
+    await install();
+    expect(chunk.heard).toEqual(["ArrowDown@tile", "Escape@tile"]);
+    expect(chunk.installArrowKeys).toHaveBeenCalledTimes(1);
+  });
+
+  it("try again at the next key when the chunk could not be fetched", async () => {
+    document.body.innerHTML = '<button id="b">B</button>';
+    const chunk = fakeChunk();
+    cleanup = chunk.stop;
+    const load = vi
+      .fn<() => Promise<Module>>()
+      .mockRejectedValueOnce(new Error("offline"))
+      .mockResolvedValue(chunk.module);
+    const install = arrowKeysLater(window, { press: () => false }, load);
+    await expect(install()).rejects.toThrow("offline");
+    press(document.getElementById("b")!, "ArrowRight");
+    await vi.waitFor(() => expect(chunk.heard).toEqual(["ArrowRight@b"]));
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
