@@ -1,5 +1,10 @@
 import { shallowRef, type ShallowRef } from "vue";
-import { REMIND_BEFORE_MS, startsAt, timed, type TimedReminder } from "../controllers/reminderTimes";
+import {
+  REMIND_BEFORE_MS,
+  startsAt,
+  timed,
+  type TimedReminder,
+} from "../controllers/reminderTimes";
 import type { SystemNotifier } from "../platform/reminderAlerts";
 import type { ReminderService } from "../services/ReminderService";
 
