@@ -6,7 +6,7 @@
 //   CI=true  an engine that cannot run here fails the run instead of being skipped
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { availableParallelism, tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { chosenEngines, findFirefox, NO_FIREFOX, webkitMissing } from "../e2e/engines/find.mjs";
 import { findChromium, NO_CHROMIUM } from "./chromium.mjs";
@@ -121,6 +121,9 @@ if (built) {
     process.execPath,
     [
       "--test",
+      // Each file runs several pages at once: with a file per core, a machine this busy gets
+      // slow enough for the tests' waits (a screen settled within 4 s, say) to run out.
+      `--test-concurrency=${Math.max(2, Math.floor(availableParallelism() / 2))}`,
       "--test-reporter=tap",
       "--test-reporter-destination=stdout",
       "--test-reporter=tap",
