@@ -107,4 +107,30 @@ describe("screen chunks", () => {
       await context.close();
     }
   });
+
+  it("slides in an overlay opened before its page had come, once it is there", async () => {
+    const { page, context, errors } = await phoneWithoutWorker();
+    page.setDefaultTimeout(10_000);
+    try {
+      /** @type {() => void} */
+      let release = () => {};
+      const held = new Promise((r) => (release = () => r(undefined)));
+      await context.route(/\/ShowOverlayPage-[\w-]+\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto(server.url);
+      const tile = page.getByRole("list", { name: "Latest Shows" }).getByRole("button").first();
+      await tile.click();
+      await page.waitForTimeout(300);
+      assert.equal(await page.getByRole("dialog").count(), 0, "no overlay without its page");
+      release();
+      // The slide's classes are on for its 0.6 s.
+      await page.locator('[role="dialog"].overlay-enter-active').waitFor();
+      await page.locator('[role="dialog"]:not(.overlay-enter-active)').waitFor();
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
 });
