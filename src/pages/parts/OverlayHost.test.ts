@@ -4,8 +4,14 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { defineComponent, h, nextTick, reactive } from "vue";
 import { device, enter, episode } from "../../controllers/homeRig";
 import type { ShowOverlay } from "../../controllers/ShowOverlay";
-import HomePage from "../HomePage.vue";
-import { loadedOverlayPage } from "./overlayPage";
+
+/** The home page and the overlay's loader as a fresh start of the app has them. */
+async function fresh() {
+  vi.resetModules();
+  const { default: HomePage } = await import("../HomePage.vue");
+  const { loadOverlayPage, overlayPage } = await import("./overlayPage");
+  return { HomePage, loadOverlayPage, overlayPage };
+}
 
 const dialog = () => document.body.querySelector('[role="dialog"]');
 
@@ -16,17 +22,32 @@ afterEach(() => {
 
 describe("the overlay's host", () => {
   it("draws nothing until a show is opened, then the overlay's page once it is in", async () => {
+    const { HomePage, overlayPage } = await fresh();
     const d = device();
     const ctrl = enter(d);
     const wrapper = mount(HomePage, { props: { ctrl }, attachTo: document.body });
     await nextTick();
-    expect(loadedOverlayPage()).toBeUndefined();
+    expect(overlayPage.value).toBeUndefined();
     ctrl.overlay.showEpisode("101", 2);
     await d.rest.answer("episode", episode(2, "Two"));
     await vi.waitFor(() =>
       expect(dialog()?.querySelector(".episode-title")?.textContent).toBe("Two"),
     );
-    expect(loadedOverlayPage()).toBeDefined();
+    expect(overlayPage.value).toBeDefined();
+    wrapper.unmount();
+  });
+
+  it("draws the overlay's page, closed, as soon as it comes, before any opening", async () => {
+    const { HomePage, loadOverlayPage } = await fresh();
+    const ctrl = enter(device());
+    const wrapper = mount(HomePage, { props: { ctrl }, attachTo: document.body });
+    await nextTick();
+    expect(wrapper.findComponent({ name: "ShowOverlayPage" }).exists()).toBe(false);
+    await loadOverlayPage();
+    await nextTick();
+    // Its setup has run: the closed dialog is a placeholder in the document's body.
+    expect(wrapper.findComponent({ name: "ShowOverlayPage" }).exists()).toBe(true);
+    expect(dialog()).toBeNull();
     wrapper.unmount();
   });
 
