@@ -70,6 +70,31 @@ describe("the shows page with a big catalogue", () => {
     page.unmount();
   });
 
+  it("keeps each category's tiles the items of its one list, in boxes of whole rows", async () => {
+    const ctrl = controller([5, 30, 300]);
+    const page = mount(ShowsPage, { props: { ctrl: ctrl as unknown as ShowsController } });
+    await frames(60);
+    const lists = page.findAll("ul");
+    expect(lists.map((l) => l.attributes("role"))).toEqual(["list", "list", "list"]);
+    for (const [c, list] of lists.entries()) {
+      const boxes = list.element.children;
+      // The boxes are nothing to assistive technology: the list's items are its tiles.
+      expect([...boxes].map((b) => b.getAttribute("role"))).toEqual(
+        Array.from(boxes, () => "none"),
+      );
+      const sizes = [...boxes].map((b) => b.children.length);
+      expect(sizes.reduce((a, b) => a + b)).toBe(ctrl.sections[c]!.tiles.length);
+      // Every box but the last ends a row at one, two and three tiles across.
+      for (const size of sizes.slice(0, -1)) expect(size % 6).toBe(0);
+      const items = list.findAll("li");
+      expect(items.every((li) => li.attributes("role") === "listitem")).toBe(true);
+    }
+    expect(page.findAll(".tile .name").map((n) => n.text())).toEqual(
+      Array.from({ length: 335 }, (_, i) => `Show ${i + 1}`),
+    );
+    page.unmount();
+  });
+
   it("starts again from the first screenful at each search", async () => {
     const ctrl = controller([400]);
     const page = mount(ShowsPage, { props: { ctrl: ctrl as unknown as ShowsController } });

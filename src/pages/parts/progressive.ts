@@ -63,8 +63,13 @@ export function useProgressive(
 
 /** Tiles: three columns of eight rows fill a tall window; a step stays well within a frame. */
 export const TILE_PACE = { first: 24, step: 12 } as const;
-/** Rows of text (the TV guide, the playlist), cheaper than tiles. */
+/** Rows of text (the TV guide), cheaper than tiles. */
 export const ROW_PACE = { first: 30, step: 60 } as const;
+/**
+ * Playlist rows, each a button with a glyph: a step is a third of a guide's, since the overlay is
+ * often scrolled while its list still grows, and a run of them is a box a few screens tall.
+ */
+export const PLAYLIST_PACE = { first: 30, step: 20 } as const;
 
 /** Whether two items hold the same members with the same values. */
 function sameItem(a: unknown, b: unknown): boolean {
