@@ -19,6 +19,7 @@ import { createWebBridge, loadStreamPlayer } from "./platform/webBridge";
 import { FAV_KEY, MyListService } from "./services/MyListService";
 import { RestApi, baseUrl } from "./services/RestApi";
 import { ReminderService } from "./services/ReminderService";
+import { warmLengthText } from "./controllers/ShowOverlay";
 import { RestService } from "./services/RestService";
 import App from "./shell/App.vue";
 import { Loading } from "./shell/loading";
@@ -50,7 +51,12 @@ browserBack?.attach(router);
 // no screen change waits.
 // The whole app by arrow keys, Enter and Escape: from a keyboard or a television's remote.
 const arrowKeys = arrowKeysLater(window, backButton);
-prefetchScreens(window, loading, [loadStreamPlayer, arrowKeys]);
+prefetchScreens(window, loading, [
+  loadStreamPlayer,
+  arrowKeys,
+  // In a task of its own: it is a long one on a slow phone.
+  () => new Promise((resolve) => setTimeout(() => resolve(warmLengthText()), 0)),
+]);
 const rest = new RestService(
   new RestApi(
     native ? nativeHttp() : fetchHttp(earlyReplies(window)),

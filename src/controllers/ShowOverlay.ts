@@ -77,6 +77,14 @@ export function lengthText(record: unknown): string {
 }
 
 /**
+ * Formats a length once, ahead of the first opening: an engine's first number formatting loads
+ * its locale data, a long task on a slow phone that would otherwise fall in that opening.
+ */
+export function warmLengthText(): void {
+  lengthText({ vimeo: { duration: 60 } });
+}
+
+/**
  * The show overlay's fields and operations; each host controller owns one.
  *
  * The operations are arrow fields, so pages and hosts may hand them around; they act on the
