@@ -114,28 +114,51 @@ const engineNote = [
 let e2e = { passed: 0, failed: 1, skipped: 0 };
 if (built) {
   console.log(`\n${engineNote.join("\n")}`);
-  const tap = join(tmp, "e2e.tap");
-  // Every file runs: a skipped engine's journeys report their skip, or fail where CI=true.
-  run(
+  const files = readdirSync(join(ROOT, "e2e"))
+    .filter((f) => /\.test\.m?[jt]s$/.test(f))
+    .sort()
+    .map((f) => join("e2e", f));
+  const journeys = files.filter((f) => /(^|\/)engines-[^/]+$/.test(f));
+  /**
+   * One run of `node --test` over `list`, its totals read off its own report.
+   * @param {string} label
+   * @param {string[]} list
+   * @param {number} concurrency
+   */
+  const browserRun = (label, list, concurrency) => {
+    const tap = join(tmp, `${label.replace(/\W+/g, "-")}.tap`);
+    run(
+      label,
+      process.execPath,
+      [
+        "--test",
+        `--test-concurrency=${concurrency}`,
+        "--test-reporter=tap",
+        "--test-reporter-destination=stdout",
+        "--test-reporter=tap",
+        `--test-reporter-destination=${tap}`,
+        ...list,
+      ],
+      { CHROME_PATH: chromium, ZUNO_DIST: dist },
+    );
+    return tapCounts(tap);
+  };
+  // Each file runs several pages at once: with a file per core, a machine this busy gets slow
+  // enough for the tests' waits (a screen settled within 4 s, say) to run out. The journeys in
+  // the three engines run after the rest, on a quieter machine: WebKit decodes the live video
+  // in software, and a loaded machine starves it of its first frame.
+  const rest = browserRun(
     "browser tests",
-    process.execPath,
-    [
-      "--test",
-      // Each file runs several pages at once: with a file per core, a machine this busy gets
-      // slow enough for the tests' waits (a screen settled within 4 s, say) to run out.
-      `--test-concurrency=${Math.max(2, Math.floor(availableParallelism() / 2))}`,
-      "--test-reporter=tap",
-      "--test-reporter-destination=stdout",
-      "--test-reporter=tap",
-      `--test-reporter-destination=${tap}`,
-      ...readdirSync(join(ROOT, "e2e"))
-        .filter((f) => /\.test\.m?[jt]s$/.test(f))
-        .sort()
-        .map((f) => join("e2e", f)),
-    ],
-    { CHROME_PATH: chromium, ZUNO_DIST: dist },
+    files.filter((f) => !journeys.includes(f)),
+    Math.max(2, Math.floor(availableParallelism() / 2)),
   );
-  e2e = tapCounts(tap);
+  // Every engine's file runs: a skipped engine's journeys report their skip, or fail where CI=true.
+  const engines = browserRun("journeys in three engines", journeys, journeys.length);
+  e2e = {
+    passed: rest.passed + engines.passed,
+    failed: rest.failed + engines.failed,
+    skipped: rest.skipped + engines.skipped,
+  };
 }
 rmSync(tmp, { recursive: true, force: true });
 
