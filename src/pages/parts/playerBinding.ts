@@ -1,10 +1,12 @@
 import type { ComponentPublicInstance } from "vue";
 import type { WatchProgress } from "../../controllers/watchProgress";
+import { PlayerFrame } from "../../platform/playerFrame";
 
 /**
  * The ref of the overlay's player frame: each frame drawn gets a client of the player's
- * message protocol, loaded with the first frame (not with the first screen), and hands it to
- * the watch progress; a frame that goes takes its client along. While a frame is drawn, the
+ * message protocol and hands it to the watch progress; a frame that goes takes its client
+ * along. The client travels in the overlay's own chunk, so it costs the first screen nothing
+ * and the first opening no request of its own. While a frame is drawn, the
  * app going to the background writes the position at once, since it may never come back.
  */
 export function bindPlayerFrame(
@@ -24,13 +26,6 @@ export function bindPlayerFrame(
       return;
     }
     document.addEventListener("visibilitychange", onHidden);
-    import("../../platform/playerFrame")
-      .then(({ PlayerFrame }) => {
-        if (frame !== element || !element.isConnected) return;
-        watch.attach(new PlayerFrame(window, element, watch.playerOrigin));
-      })
-      .catch(() => {
-        // Without its client the player still plays; this time nothing is kept.
-      });
+    watch.attach(new PlayerFrame(window, element, watch.playerOrigin));
   };
 }
