@@ -27,6 +27,9 @@ export const nativeStreamPlayer: NativeStreamPlayer = {
       bkmodeEnabled: true,
       showControls: true,
       displayMode: "all",
+      // This release's Android cast path hands the receiver the stream without preparing it
+      // (and as an unknown type, not HLS): the session starts and nothing plays. A Cast button
+      // that cannot play is worse than none; iOS's system player offers AirPlay by itself.
       chromecast: false,
     });
     if (result.result === false) throw new Error(result.message ?? "the player did not start");
