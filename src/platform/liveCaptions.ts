@@ -1,7 +1,7 @@
 import { type CaptionsChoice, readCaptionsChoice, writeCaptionsChoice } from "./captionsChoice";
 import "./livePlayerButtons.css";
 import type { KeyValueStore } from "./storage";
-import { popupListKey } from "./popupListKeys";
+import { openPopupList, popupListItem, type BackLayers, type OpenPopupList } from "./popupList";
 
 export const CAPTIONS_LABEL = "Captions";
 export const CAPTIONS_OFF = "Off";
@@ -11,7 +11,7 @@ export interface LiveCaptionsOptions {
   /** The viewer's languages, the most wanted first (the browser's `navigator.languages`). */
   languages: readonly string[];
   /** Where a back press finds the open list, so that it closes before the player. */
-  backButton?: { addLayer(close: () => void): () => void };
+  backButton?: BackLayers;
 }
 
 const isCaptions = (t: TextTrack): boolean => t.kind === "subtitles" || t.kind === "captions";
@@ -56,13 +56,11 @@ export class LiveCaptions {
   readonly element: HTMLElement;
   private readonly button: HTMLButtonElement;
   private readonly stateText: HTMLElement;
-  private menu: HTMLElement | undefined;
+  private list: OpenPopupList | undefined;
   private choice: CaptionsChoice | undefined;
   /** The track this player last showed (null: none), to tell the engine's own changes apart. */
   private applied: TextTrack | null | undefined;
   private isDefault: (track: TextTrack) => boolean = () => false;
-  private releaseBack: (() => void) | undefined;
-  private stopOutside: (() => void) | undefined;
   private readonly undo: Array<() => void> = [];
 
   constructor(
@@ -102,7 +100,7 @@ export class LiveCaptions {
   }
 
   destroy(): void {
-    this.closeMenu(false);
+    this.list?.close(false);
     for (const undo of this.undo.splice(0)) undo();
   }
 
@@ -127,9 +125,11 @@ export class LiveCaptions {
     this.element.hidden = tracks.length === 0;
     const choice = this.choice;
     if (choice) this.show(choice.on ? this.match(choice, tracks) : null, tracks);
-    if (this.menu && tracks.length < 2) this.closeMenu(this.menu.contains(this.doc.activeElement));
+    if (this.list && tracks.length < 2) {
+      this.list.close(this.list.menu.contains(this.doc.activeElement));
+    }
     this.draw(tracks);
-    if (this.menu) this.fillMenu(this.menu, tracks);
+    if (this.list) this.fillMenu(this.list.menu, tracks);
   };
 
   /** A mode changed: if not by this player, the viewer used the engine's own captions menu. */
@@ -141,7 +141,7 @@ export class LiveCaptions {
     if (this.applied !== undefined && now !== this.applied && !left) this.remember(now);
     this.applied = now;
     this.draw(tracks);
-    if (this.menu) this.fillMenu(this.menu, tracks);
+    if (this.list) this.fillMenu(this.list.menu, tracks);
   };
 
   /** The chosen rendition, by name and language, else by language, else as one tap picks. */
@@ -183,7 +183,7 @@ export class LiveCaptions {
     const tracks = this.tracks();
     if (tracks.length === 0) return;
     if (tracks.length > 1) {
-      if (this.menu) this.closeMenu(true);
+      if (this.list) this.list.close(true);
       else this.openMenu(tracks);
       return;
     }
@@ -198,7 +198,7 @@ export class LiveCaptions {
       // A list to choose from: the name of what is shown is read after the button's own.
       button.removeAttribute("aria-pressed");
       button.setAttribute("aria-haspopup", "menu");
-      button.setAttribute("aria-expanded", String(this.menu !== undefined));
+      button.setAttribute("aria-expanded", String(this.list !== undefined));
       stateText.textContent = now ? this.nameOf(now, tracks.indexOf(now)) : CAPTIONS_OFF;
       button.setAttribute("aria-describedby", stateText.id);
     } else {
@@ -229,24 +229,21 @@ export class LiveCaptions {
   }
 
   private openMenu(tracks: TextTrack[]): void {
-    const menu = this.doc.createElement("div");
-    menu.className = "stream-player-captions-menu";
-    menu.setAttribute("role", "menu");
-    menu.setAttribute("aria-label", CAPTIONS_LABEL);
-    this.menu = menu;
-    this.fillMenu(menu, tracks);
-    this.element.append(menu);
-    menu.addEventListener("keydown", (e) => popupListKey(e, menu, (f) => this.closeMenu(f)));
-    // A tap anywhere else closes the list.
-    const outside = (e: Event) => {
-      if (!this.element.contains(e.target as Node | null)) this.closeMenu(false);
-    };
-    this.doc.addEventListener("pointerdown", outside, true);
-    this.stopOutside = () => this.doc.removeEventListener("pointerdown", outside, true);
-    this.releaseBack = this.options.backButton?.addLayer(() => this.closeMenu(true));
+    this.button.setAttribute("aria-expanded", "true");
+    this.list = openPopupList({
+      doc: this.doc,
+      host: this.element,
+      label: CAPTIONS_LABEL,
+      className: "stream-player-captions-menu",
+      backButton: this.options.backButton,
+      fill: (menu) => this.fillMenu(menu, tracks),
+      closed: (focusButton) => {
+        this.list = undefined;
+        this.draw(this.tracks());
+        if (focusButton) this.button.focus({ preventScroll: true });
+      },
+    });
     this.draw(tracks);
-    const checked = menu.querySelector<HTMLElement>('[aria-checked="true"]');
-    (checked ?? menu.querySelector<HTMLElement>("button"))?.focus({ preventScroll: true });
   }
 
   private fillMenu(menu: HTMLElement, tracks: TextTrack[]): void {
@@ -259,34 +256,13 @@ export class LiveCaptions {
       ...tracks.map((t, i): [string, TextTrack] => [this.nameOf(t, i), t]),
     ];
     menu.replaceChildren(
-      ...entries.map(([name, track]) => {
-        const item = this.doc.createElement("button");
-        item.type = "button";
-        item.className = "stream-player-captions-item";
-        item.setAttribute("role", "menuitemradio");
-        item.setAttribute("aria-checked", String(track === now));
-        item.tabIndex = -1;
-        item.textContent = name;
-        item.addEventListener("click", () => {
+      ...entries.map(([name, track]) =>
+        popupListItem(this.doc, "stream-player-captions-item", name, track === now, () => {
           this.choose(track);
-          this.closeMenu(true);
-        });
-        return item;
-      }),
+          this.list?.close(true);
+        }),
+      ),
     );
     if (focused >= 0) (menu.children[Math.min(focused, entries.length - 1)] as HTMLElement).focus();
-  }
-
-  private closeMenu(focusButton: boolean): void {
-    const menu = this.menu;
-    if (!menu) return;
-    this.menu = undefined;
-    this.releaseBack?.();
-    this.releaseBack = undefined;
-    this.stopOutside?.();
-    this.stopOutside = undefined;
-    menu.remove();
-    this.draw(this.tracks());
-    if (focusButton) this.button.focus({ preventScroll: true });
   }
 }

@@ -1,5 +1,5 @@
 import "./sleepTimer.css";
-import { popupListKey } from "./popupListKeys";
+import { openPopupList, popupListItem, type BackLayers, type OpenPopupList } from "./popupList";
 
 export const SLEEP_LABEL = "Sleep timer";
 export const SLEEP_OFF = "Off";
@@ -95,7 +95,7 @@ export interface SleepTimerOptions {
   /** Closes the player, as Close does. */
   close(): void;
   /** Where a back press finds the open list, so that it closes before the player. */
-  backButton?: { addLayer(close: () => void): () => void };
+  backButton?: BackLayers;
   now?: () => number;
 }
 
@@ -110,10 +110,8 @@ export class SleepTimerButton {
   readonly element: HTMLElement;
   private readonly button: HTMLButtonElement;
   private readonly countdown: SleepCountdown;
-  private menu: HTMLElement | undefined;
+  private list: OpenPopupList | undefined;
   private chosen: number | undefined;
-  private releaseBack: (() => void) | undefined;
-  private stopOutside: (() => void) | undefined;
 
   constructor(
     private readonly doc: Document,
@@ -136,7 +134,7 @@ export class SleepTimerButton {
     element.append(button, left);
     this.element = element;
     this.button = button;
-    button.addEventListener("click", () => (this.menu ? this.closeMenu(true) : this.openMenu()));
+    button.addEventListener("click", () => (this.list ? this.list.close(true) : this.openMenu()));
 
     const video = options.video;
     this.countdown = new SleepCountdown({
@@ -158,7 +156,7 @@ export class SleepTimerButton {
 
   /** The player closed: the timer goes off with it. */
   destroy(): void {
-    this.closeMenu(false);
+    this.list?.close(false);
     this.choose(undefined);
   }
 
@@ -170,52 +168,37 @@ export class SleepTimerButton {
   }
 
   private openMenu(): void {
-    const menu = this.doc.createElement("div");
-    menu.className = "stream-player-sleep-menu";
-    menu.setAttribute("role", "menu");
-    menu.setAttribute("aria-label", SLEEP_LABEL);
     const entries: Array<[string, number | undefined]> = [
       ...SLEEP_MINUTES.map((m): [string, number] => [choiceName(m), m]),
       [SLEEP_OFF, undefined],
     ];
-    for (const [name, minutes] of entries) {
-      const item = this.doc.createElement("button");
-      item.type = "button";
-      item.className = "stream-player-sleep-item";
-      item.setAttribute("role", "menuitemradio");
-      item.setAttribute("aria-checked", String(minutes === this.chosen));
-      item.tabIndex = -1;
-      item.textContent = name;
-      item.addEventListener("click", () => {
-        this.choose(minutes);
-        this.closeMenu(true);
-      });
-      menu.append(item);
-    }
-    this.menu = menu;
-    this.element.append(menu);
     this.button.setAttribute("aria-expanded", "true");
-    menu.addEventListener("keydown", (e) => popupListKey(e, menu, (f) => this.closeMenu(f)));
-    const outside = (e: Event) => {
-      if (!this.element.contains(e.target as Node | null)) this.closeMenu(false);
-    };
-    this.doc.addEventListener("pointerdown", outside, true);
-    this.stopOutside = () => this.doc.removeEventListener("pointerdown", outside, true);
-    this.releaseBack = this.options.backButton?.addLayer(() => this.closeMenu(true));
-    const checked = menu.querySelector<HTMLElement>('[aria-checked="true"]');
-    (checked ?? menu.querySelector<HTMLElement>("button"))?.focus({ preventScroll: true });
-  }
-
-  private closeMenu(focusButton: boolean): void {
-    const menu = this.menu;
-    if (!menu) return;
-    this.menu = undefined;
-    this.releaseBack?.();
-    this.releaseBack = undefined;
-    this.stopOutside?.();
-    this.stopOutside = undefined;
-    menu.remove();
-    this.button.setAttribute("aria-expanded", "false");
-    if (focusButton) this.button.focus({ preventScroll: true });
+    this.list = openPopupList({
+      doc: this.doc,
+      host: this.element,
+      label: SLEEP_LABEL,
+      className: "stream-player-sleep-menu",
+      backButton: this.options.backButton,
+      fill: (menu) =>
+        menu.append(
+          ...entries.map(([name, minutes]) =>
+            popupListItem(
+              this.doc,
+              "stream-player-sleep-item",
+              name,
+              minutes === this.chosen,
+              () => {
+                this.choose(minutes);
+                this.list?.close(true);
+              },
+            ),
+          ),
+        ),
+      closed: (focusButton) => {
+        this.list = undefined;
+        this.button.setAttribute("aria-expanded", "false");
+        if (focusButton) this.button.focus({ preventScroll: true });
+      },
+    });
   }
 }
