@@ -14,6 +14,11 @@ describe("a screen change", () => {
       viewport: { width: 360, height: 640 },
       reducedMotion: "reduce",
     });
+    // A morning clock: the guide brings the programme on air into view as it comes in, and an
+    // evening one would scroll the tabs out of the window under the tap.
+    const morning = new Date();
+    morning.setHours(6, 30, 0, 0);
+    await context.clock.setFixedTime(morning);
     const page = await context.newPage();
     /** @type {Error[]} */
     const errors = [];
