@@ -42,6 +42,9 @@ export default defineConfig(({ mode }) => {
     ],
     define: {
       __SETTINGS__: JSON.stringify(settings),
+      // Every component is written with setup: the framework's options API code (about 5 kB)
+      // is left out of the bundle and its evaluation.
+      __VUE_OPTIONS_API__: "false",
     },
     server: { host: "127.0.0.1", port: Number(process.env.PORT ?? 5173) },
     build: { target: "es2020", sourcemap: false },
