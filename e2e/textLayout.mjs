@@ -38,7 +38,8 @@ export function layoutFaults() {
   /** @param {Element} el */
   const label = (el) => {
     const text = (el.getAttribute("aria-label") ?? el.textContent ?? "").trim().slice(0, 30);
-    return `${el.tagName.toLowerCase()}${el.className ? `.${String(el.className).split(" ")[0]}` : ""} "${text}"`;
+    const name = el.getAttribute("class")?.split(" ")[0];
+    return `${el.tagName.toLowerCase()}${name ? `.${name}` : ""} "${text}"`;
   };
   /** @param {Element} el */
   const style = (el) => getComputedStyle(el);
@@ -99,6 +100,9 @@ export function layoutFaults() {
     if (!el || !node.textContent?.trim() || !counted(el) || style(el).visibility === "hidden") {
       continue;
     }
+    // The words of a drawing (the logo) belong to a picture of its own fixed size, as an image's
+    // would: they are no lines of text.
+    if (el.closest("svg")) continue;
     const range = document.createRange();
     range.selectNodeContents(node);
     for (const rect of range.getClientRects()) {

@@ -81,10 +81,10 @@ if (existsSync(androidRes)) {
     }
   }
   // The television launcher's banner: 320 x 180 px (xhdpi), the channel's logo on its night.
-  const logo = readFileSync(resolve(ROOT, "src/assets/images/logo.svg"), "utf8").replace(
-    /^<svg[^>]*>|<\/svg>$/g,
-    "",
-  );
+  // The logo's markup as the app draws it: the inside of the component's one <svg>.
+  const logoSource = readFileSync(resolve(ROOT, "src/pages/parts/ChannelLogo.vue"), "utf8");
+  const logo = /<svg[^>]*>([\s\S]*)<\/svg>/.exec(logoSource)?.[1]?.trim();
+  if (!logo) throw new Error("no <svg> in src/pages/parts/ChannelLogo.vue");
   const banner =
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 320 180">` +
     `<rect width="320" height="180" fill="${BG}"/>` +
