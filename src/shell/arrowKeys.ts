@@ -1,4 +1,5 @@
 import { whenSettled } from "../platform/idle";
+import { ownsArrow } from "./keyOwners";
 
 /** The library's one lookup: the control to move to from `from` for the key's code. */
 export type Lookup = (
@@ -42,12 +43,6 @@ const TAB_WINDOW_MS = 1000;
 
 const isControl = (el: Element | null): el is HTMLElement =>
   el instanceof HTMLElement && el.matches(CONTROLS) && !el.closest(UNREACHABLE);
-
-/** Fields whose caret the left and right arrows move. */
-const takesSideways = (el: Element | null): boolean =>
-  el instanceof HTMLTextAreaElement ||
-  (el instanceof HTMLInputElement && !["button", "checkbox", "radio"].includes(el.type)) ||
-  (el instanceof HTMLElement && el.isContentEditable);
 
 /**
  * The whole app by arrow keys, Enter and Escape, as on a television's remote:
@@ -148,9 +143,7 @@ export function installArrowKeys(
 
   function onArrow(event: KeyboardEvent, code: number): void {
     const active = doc.activeElement;
-    if (takesSideways(active) && (event.key === "ArrowLeft" || event.key === "ArrowRight")) return;
-    // A media element's arrows seek and set the volume.
-    if (active instanceof HTMLMediaElement) return;
+    if (ownsArrow(active, event.key)) return;
     const root = scope();
     let origin: HTMLElement | undefined;
     if (isControl(active) && root.contains(active)) origin = active;

@@ -60,6 +60,33 @@ describe("the arrow keys, loaded later", () => {
     expect(chunk.installArrowKeys).toHaveBeenCalledTimes(1);
   });
 
+  it("leave a field's caret and a video's seeking their own keys while the handler is away", async () => {
+    document.body.innerHTML = '<input id="q" type="search" value="sun"><video id="v"></video>';
+    const chunk = fakeChunk();
+    cleanup = chunk.stop;
+    const install = arrowKeysLater(window, { press: () => false }, async () => chunk.module);
+    const field = document.getElementById("q") as HTMLInputElement;
+    const video = document.getElementById("v") as HTMLVideoElement;
+    video.tabIndex = 0;
+
+    field.focus();
+    const caret = ["ArrowLeft", "ArrowRight"].map((key) => press(field, key).defaultPrevented);
+    // Up and down leave a one-line field; Escape empties it: both the handler's.
+    const held = ["ArrowDown", "Escape"].map((key) => press(field, key).defaultPrevented);
+    video.focus();
+    const seek = press(video, "ArrowLeft").defaultPrevented;
+    const back = press(video, "Escape").defaultPrevented;
+    expect({ caret, held, seek, back }).toEqual({
+      caret: [false, false],
+      held: [true, true],
+      seek: false,
+      back: true,
+    });
+    await install();
+    await Promise.resolve();
+    expect(chunk.heard).toEqual(["ArrowDown@q", "Escape@q", "Escape@v"]);
+  });
+
   it("try again at the next key when the chunk could not be fetched", async () => {
     document.body.innerHTML = '<button id="b">B</button>';
     const chunk = fakeChunk();

@@ -1,4 +1,5 @@
 import type { BackPress } from "./arrowKeys";
+import { ownsArrow } from "./keyOwners";
 
 type ArrowKeysModule = typeof import("./arrowKeys");
 
@@ -33,7 +34,12 @@ export function arrowKeysLater(
     return installing;
   };
   function early(event: KeyboardEvent): void {
-    const answered = ANSWERED.has(event.key) && !event.defaultPrevented;
+    // A text field's caret and a media element's seeking are theirs at once, as the handler
+    // leaves them: held back, they could not be replayed.
+    const answered =
+      ANSWERED.has(event.key) &&
+      !event.defaultPrevented &&
+      !ownsArrow(doc.activeElement, event.key);
     const target = event.target ?? doc;
     if (answered) event.preventDefault();
     install().then(
