@@ -146,6 +146,9 @@ export function queryRole({ locator, want }) {
   return el;
 }
 
+/** How long a click waits for its control to stop moving. */
+const CLICK_REST_MS = 3_000;
+
 /**
  * Polls `fn` in the page until it returns something truthy, and hands that back.
  * @template A, R
@@ -203,7 +206,20 @@ export function enginePage(page) {
     async clickByRole(role, name, within) {
       const l = { role, name, within };
       await waitForRole(l);
-      await page.click(toWire(l));
+      // A control that is still moving (the guide scrolls the programme on air into view as it
+      // comes in, smoothly) is "not interactable" to WebKit's driver, and no click was made:
+      // try again once it has come to rest.
+      const end = Date.now() + CLICK_REST_MS;
+      for (;;) {
+        try {
+          await page.click(toWire(l));
+          return;
+        } catch (e) {
+          const moving = e instanceof Error && e.name === "ElementNotInteractableError";
+          if (!moving || Date.now() > end) throw e;
+          await new Promise((r) => setTimeout(r, 100));
+        }
+      }
     },
     /**
      * The text of what the locator finds, as drawn (capitals included), once it is there.
