@@ -55,9 +55,8 @@ export function toWire(l) {
  * asks: the element, whether there is one, or its text as drawn. Self-contained, so that every
  * driver can send it as it is. Roles are the explicit attribute or the usual implicit ones;
  * names come from aria-labelledby, aria-label, alt, else the text within. "names" hands back
- * the accessible names of every match; "reveal" scrolls the element, at once, into the middle of
- * what shows it, and tells whether there was one.
- * @param {{ locator: WireLocator, want: "element" | "found" | "gone" | "text" | "names" | "reveal" }} query
+ * the accessible names of every match.
+ * @param {{ locator: WireLocator, want: "element" | "found" | "gone" | "text" | "names" }} query
  * @returns {Element | boolean | string | string[] | null}
  */
 export function queryRole({ locator, want }) {
@@ -144,15 +143,8 @@ export function queryRole({ locator, want }) {
   if (want === "found") return el !== null;
   if (want === "gone") return el === null;
   if (want === "text") return el instanceof HTMLElement ? el.innerText : null;
-  if (want === "reveal") {
-    el?.scrollIntoView({ block: "center", inline: "nearest", behavior: "instant" });
-    return el !== null;
-  }
   return el;
 }
-
-/** How long a click keeps trying to reach a control it cannot click yet. */
-const CLICK_REST_MS = 3_000;
 
 /**
  * Polls `fn` in the page until it returns something truthy, and hands that back.
@@ -211,22 +203,7 @@ export function enginePage(page) {
     async clickByRole(role, name, within) {
       const l = { role, name, within };
       await waitForRole(l);
-      // WebKit's driver makes no click on a control it finds "not interactable": one still
-      // moving, or one its own scrolling leaves at a scroller's edge (the guide scrolls the
-      // programme on air into view as it comes in, smoothly, and its tabs out of sight). Bring
-      // it to the middle of its scroller at once and try again.
-      const end = Date.now() + CLICK_REST_MS;
-      for (;;) {
-        try {
-          await page.click(toWire(l));
-          return;
-        } catch (e) {
-          const unreachable = e instanceof Error && e.name === "ElementNotInteractableError";
-          if (!unreachable || Date.now() > end) throw e;
-          await new Promise((r) => setTimeout(r, 100));
-          await page.evaluate(queryRole, { locator: toWire(l), want: "reveal" });
-        }
-      }
+      await page.click(toWire(l));
     },
     /**
      * The text of what the locator finds, as drawn (capitals included), once it is there.

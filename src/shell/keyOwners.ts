@@ -1,5 +1,5 @@
 /** Fields whose caret the left and right arrows move. */
-export const takesSideways = (el: Element | null): boolean =>
+const takesSideways = (el: Element | null): boolean =>
   el instanceof HTMLTextAreaElement ||
   (el instanceof HTMLInputElement && !["button", "checkbox", "radio"].includes(el.type)) ||
   (el instanceof HTMLElement && el.isContentEditable);

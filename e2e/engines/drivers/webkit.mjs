@@ -8,7 +8,7 @@ import { createRequire } from "node:module";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { Capabilities, Key, WebDriver, WebElement } from "selenium-webdriver";
+import { Capabilities, Key, WebDriver, WebElement, error } from "selenium-webdriver";
 import { PYTHON, webkitMissing } from "../find.mjs";
 import { queryRole } from "../page.mjs";
 import { reportViolations } from "../violations.mjs";
@@ -20,6 +20,8 @@ const require = createRequire(import.meta.url);
 const http = require("selenium-webdriver/http");
 
 const BROWSER = resolve(import.meta.dirname, "..", "webkit-browser.py");
+/** How long a click keeps trying to reach a control that the driver cannot click yet. */
+const CLICK_RETRY_MS = 3_000;
 
 /** With several browsers at once the live video stalled until both of these were set. */
 const MEDIA_ENV = {
@@ -132,10 +134,27 @@ export function webkitEngine() {
         back: () => session.navigate().back(),
         evaluate: run,
         async click(l) {
-          const el = await run(queryRole, { locator: l, want: "element" });
-          if (!(el instanceof WebElement))
-            throw new Error(`nothing to click for ${JSON.stringify(l)}`);
-          await el.click();
+          // The driver makes no click on a control it finds "not interactable": one still
+          // moving, or one its own scrolling leaves at a scroller's edge (the guide scrolls the
+          // programme on air into view as it comes in, smoothly, and its tabs out of sight).
+          // Such a control is brought to the middle of its scroller at once and tried again.
+          const end = Date.now() + CLICK_RETRY_MS;
+          for (;;) {
+            const el = await run(queryRole, { locator: l, want: "element" });
+            if (!(el instanceof WebElement))
+              throw new Error(`nothing to click for ${JSON.stringify(l)}`);
+            try {
+              await el.click();
+              return;
+            } catch (e) {
+              if (!(e instanceof error.ElementNotInteractableError) || Date.now() > end) throw e;
+              await new Promise((r) => setTimeout(r, 100));
+              await session.executeScript(
+                'arguments[0].scrollIntoView({ block: "center", inline: "nearest", behavior: "instant" })',
+                el,
+              );
+            }
+          }
         },
         press: (key) =>
           session
