@@ -102,11 +102,16 @@ const services: AppServices = {
   nextTask: (task) => nextTask(window, () => void earlyBodiesRead(window).then(task)),
 };
 
-createApp(App)
-  .provide(SERVICES_KEY, services)
-  .provide(BACK_BUTTON_KEY, backButton)
-  .use(router)
-  .mount("#app");
+// The shell mounts in a task of its own, after the one that evaluated the bundle and made the
+// services: two shorter tasks in place of one long one, so that the page answers a tap or takes a
+// reply in between.
+nextTask(window, () => {
+  createApp(App)
+    .provide(SERVICES_KEY, services)
+    .provide(BACK_BUTTON_KEY, backButton)
+    .use(router)
+    .mount("#app");
+});
 
 // Last, and awaited by nothing: the screens work with the web bridge until the native one is in.
 if (native && mirrored) {
