@@ -107,8 +107,13 @@ describe("runs of a growing list", () => {
     expect(grown).toEqual([[0, 1, 2, 3], [4, 5, 6, 7], [8]]);
     expect(grown[0]).toBe(first[0]);
     count.value = 50;
-    expect(runs.value.flat()).toEqual(list.value);
-    expect(runs.value[1]).toBe(grown[1]);
+    const all = runs.value;
+    expect(all.flat()).toEqual(list.value);
+    expect(all[1]).toBe(grown[1]);
+    // A count past the end changes no run: the list of runs is the same one, so that a page
+    // that skips an unchanged list skips this one.
+    count.value = 60;
+    expect(runs.value).toBe(all);
     list.value = [7, 8, 9];
     expect(runs.value).toEqual([[7, 8, 9]]);
   });

@@ -92,6 +92,7 @@ export class Runs<T> {
   private source: readonly T[] | undefined;
   private made: T[][] = [];
   private before: T[][] = [];
+  private taken: T[][] | undefined;
 
   constructor(private readonly size: number) {}
 
@@ -115,6 +116,10 @@ export class Runs<T> {
       }
       runs.push(run);
     }
+    // The same runs as the last time give the same list: a page keyed on it skips the lot.
+    const last = this.taken;
+    if (last?.length === runs.length && last.every((run, i) => run === runs[i])) return last;
+    this.taken = runs;
     return runs;
   }
 }
