@@ -15,6 +15,7 @@ import {
 } from "./platform/reminderAlerts";
 import { registerServiceWorker } from "./platform/serviceWorker";
 import { browserStore } from "./platform/storage";
+import { watchFlings } from "./pages/parts/flings";
 import { createWebBridge, loadStreamPlayer } from "./platform/webBridge";
 import { FAV_KEY, MyListService } from "./services/MyListService";
 import { RestApi, baseUrl } from "./services/RestApi";
@@ -43,6 +44,8 @@ const browserBack = native ? undefined : new BrowserBack(window, backButton);
 const app = createAppState();
 const loading = new Loading();
 const notice = new NetworkNotice();
+// Long lists fetch their pictures where a fling stops, not all the way along it.
+watchFlings(window);
 // Back online: what failed is tried again, once. The phone shells' web views fire this too.
 window.addEventListener("online", () => notice.online());
 const router = createAppRouter(app);

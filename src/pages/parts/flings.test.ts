@@ -1,0 +1,110 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FLING_QUIET_MS, FLINGING_ATTR, watchFlings, type FlingClock } from "./flings";
+
+describe("flings", () => {
+  let t = 0;
+  let stop: () => void;
+  let box: HTMLElement;
+  const clock: FlingClock = {
+    now: () => t,
+    setTimeout: (run, ms) => window.setTimeout(run, ms),
+    clearTimeout: (id) => window.clearTimeout(id),
+  };
+  // The window is 640 px tall in every case: a fling starts above 2,560 px a second and ends
+  // below 640.
+  const scrollTo = (top: number, afterMs: number) => {
+    vi.advanceTimersByTime(afterMs);
+    t += afterMs;
+    box.scrollTop = top;
+    box.dispatchEvent(new Event("scroll"));
+  };
+  const flinging = () => box.hasAttribute(FLINGING_ATTR);
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    t = 1000;
+    Object.defineProperty(window, "innerHeight", { value: 640, configurable: true });
+    box = document.createElement("div");
+    document.body.append(box);
+    stop = watchFlings(window, clock);
+  });
+  afterEach(() => {
+    stop();
+    box.remove();
+    vi.useRealTimers();
+  });
+
+  it.each([
+    // [what, steps of [scrollTop, ms since the last]], flinging after them
+    [
+      "a reading scroll",
+      [
+        [0, 0],
+        [40, 16],
+        [80, 16],
+        [120, 16],
+      ],
+      false,
+    ],
+    [
+      "a fling",
+      [
+        [0, 0],
+        [480, 16],
+        [960, 16],
+      ],
+      true,
+    ],
+    ["a first event alone, whatever its jump", [[5000, 0]], false],
+    // 3,000 px a second, then 1,250: slower, but still no reading speed.
+    [
+      "a fling that slows a little",
+      [
+        [0, 0],
+        [480, 16],
+        [960, 16],
+        [1000, 32],
+      ],
+      true,
+    ],
+    [
+      "a fling slowed to reading speed",
+      [
+        [0, 0],
+        [480, 16],
+        [960, 16],
+        [970, 32],
+      ],
+      false,
+    ],
+  ] as const)("%s", (_what, steps, expected) => {
+    for (const [top, ms] of steps) scrollTo(top, ms);
+    expect(flinging()).toBe(expected);
+  });
+
+  it("ends once the box has stood still for a moment, and starts again with the next fling", () => {
+    scrollTo(0, 0);
+    scrollTo(480, 16);
+    vi.advanceTimersByTime(FLING_QUIET_MS - 1);
+    expect(flinging()).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(flinging()).toBe(false);
+    scrollTo(1500, 16);
+    expect(flinging()).toBe(true);
+  });
+
+  it("keeps each box to itself, and stops listening when told", () => {
+    const other = document.createElement("div");
+    document.body.append(other);
+    scrollTo(0, 0);
+    scrollTo(480, 16);
+    expect(other.hasAttribute(FLINGING_ATTR)).toBe(false);
+    vi.advanceTimersByTime(FLING_QUIET_MS);
+    stop();
+    scrollTo(960, 16);
+    scrollTo(1440, 16);
+    expect(flinging()).toBe(false);
+    other.remove();
+  });
+});
