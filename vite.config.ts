@@ -6,6 +6,7 @@ import { readSettings, SettingError } from "./build/settings.ts";
 import { earlyRequests } from "./build/earlyRequests.ts";
 import { contentSecurityPolicy } from "./build/csp.ts";
 import { thirdPartyNotices } from "./build/notices.ts";
+import { compileHints } from "./build/compileHints.ts";
 // The demo content API runs inside the dev server too, so `npm run dev` has a channel to show.
 import { createDemoHandler } from "./server/handler.mjs";
 
@@ -38,6 +39,7 @@ export default defineConfig(({ mode }) => {
       earlyRequests(settings),
       contentSecurityPolicy(settings),
       thirdPartyNotices(),
+      compileHints(),
       VitePWA(webApp),
     ],
     define: {

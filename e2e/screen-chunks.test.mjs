@@ -2,9 +2,11 @@
 // so that a later tap opens its screen with no network and the motion starts on the tap; a
 // chunk that cannot be fetched is told like a failed request, and "Try again" fetches it.
 import assert from "node:assert/strict";
+import { readdir, readFile } from "node:fs/promises";
+import { join } from "node:path";
 import { describe, it } from "node:test";
 import { phoneWithoutWorker } from "./platform-support.mjs";
-import { server, settled, useDemo } from "./support.mjs";
+import { DIST, server, settled, useDemo } from "./support.mjs";
 
 useDemo();
 
@@ -131,6 +133,24 @@ describe("screen chunks", () => {
       assert.deepEqual(errors, []);
     } finally {
       await context.close();
+    }
+  });
+
+  it("asks the engine to compile the first bundle whole as it downloads, and no screen's chunk", async () => {
+    const html = await readFile(join(DIST, "index.html"), "utf8");
+    const entry = /<script type="module"[^>]*\ssrc="\/?([^"]+)"/.exec(html)?.[1];
+    assert.ok(entry, "the page's module script");
+    const firstLine = async (/** @type {string} */ file) =>
+      (await readFile(join(DIST, file), "utf8")).split("\n", 1)[0];
+    assert.equal(await firstLine(entry), "//# allFunctionsCalledOnLoad");
+    const chunks = (await readdir(join(DIST, "assets"))).filter((f) => /Page-[\w-]+\.js$/.test(f));
+    assert.ok(chunks.length >= 4, chunks.join(", "));
+    for (const chunk of chunks) {
+      assert.notEqual(
+        await firstLine(join("assets", chunk)),
+        "//# allFunctionsCalledOnLoad",
+        chunk,
+      );
     }
   });
 });
