@@ -110,6 +110,16 @@ export const LARGE_TEXT_JOURNEYS = [
         await t.page.waitForRole({ role: "heading" });
         if (route === "home") await t.page.waitForRole({ role: "button", within: TILES });
         await picturesShown(t);
+        // At rest at the window's edge: a fresh-clone run once measured the shows screen with
+        // its motion's last half pixel still to go.
+        await t.page.waitFor(
+          () =>
+            Math.abs(
+              document.querySelector(".route-container")?.getBoundingClientRect().left ?? 1,
+            ) < 0.5,
+          undefined,
+          { timeout: 3000, what: `the ${route} screen at the window's left edge` },
+        );
         assert.deepEqual(await t.page.evaluate(layoutFaults, undefined), [], `${route} at 200 %`);
         await t.shot(`large-text-200-${route}`);
       }
