@@ -11,7 +11,7 @@ import type { Plugin } from "vite";
 export const EAGER_COMPILE_HINT = "//# allFunctionsCalledOnLoad";
 
 /** The entry chunk's code with the hint as its first line, once. */
-export function withCompileHint(code: string): string {
+function withCompileHint(code: string): string {
   return code.startsWith(EAGER_COMPILE_HINT) ? code : `${EAGER_COMPILE_HINT}\n${code}`;
 }
 
