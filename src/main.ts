@@ -1,3 +1,5 @@
+// First, before the router's module runs.
+import "./platform/routerScroll";
 import { createApp } from "vue";
 import { config } from "./config";
 import { BACK_BUTTON_KEY, BackButton } from "./platform/backButton";
