@@ -54,6 +54,9 @@ const svgFile = (name) => readFileSync(resolve(ROOT, "public/icons", name), "utf
 
 /** @type {Array<[output: string, width: number, height: number, svg: string, transparent: boolean]>} */
 const renders = [
+  // The browser tab's icon: a small picture, since the page decodes its icon on its main thread
+  // (an SVG one as a document of its own) while the first screen is being drawn.
+  ["public/icons/icon-32.png", 32, 32, svgFile("icon.svg"), true],
   ["public/icons/icon-192.png", 192, 192, svgFile("icon.svg"), true],
   ["public/icons/icon-512.png", 512, 512, svgFile("icon.svg"), true],
   ["public/icons/maskable-512.png", 512, 512, svgFile("maskable.svg"), false],
