@@ -56,7 +56,7 @@ browserBack?.attach(router);
 // no screen change waits.
 // The whole app by arrow keys, Enter and Escape: from a keyboard or a television's remote.
 const arrowKeys = arrowKeysLater(window, backButton);
-prefetchScreens(window, loading, [
+const firstScreenEntered = prefetchScreens(window, loading, [
   loadStreamPlayer,
   arrowKeys,
   // In a task of its own: it is a long one on a slow phone.
@@ -102,6 +102,7 @@ const services: AppServices = {
     watchLiveUrl: config.watchLiveUrl,
   },
   reminders: { service: reminderService, alerts: reminderAlerts, clock: reminderClock },
+  firstScreenEntered,
   // The replies that came while the bundle ran are read first, so that the first screen is
   // drawn with what they bring.
   nextTask: (task) => nextTask(window, () => void earlyBodiesRead(window).then(task)),

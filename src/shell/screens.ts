@@ -98,15 +98,18 @@ export function loadScreen(name: RouteName): Promise<ScreenDef> {
 
 /**
  * Every screen's chunk, the show overlay's and `also`'s, fetched at the first idle moment after
- * the frame that shows the first screen: once the page has loaded and the loading indicator is
- * off (its content is in), or at the latest `FIRST_SCREEN_WAIT_MS` after the page has loaded,
- * when its content never comes.
+ * the frame that shows the first screen: once the page has loaded, the first screen has been
+ * entered and the loading indicator is off (its content is in), or at the latest
+ * `FIRST_SCREEN_WAIT_MS` after the page has loaded, when its content never comes. Gives back
+ * what the shell calls once it has entered its first screen: the page may well have loaded
+ * before that screen turned the indicator on, and then the prefetch, an idle moment later,
+ * would fall in the middle of the first screen's replies.
  */
 export function prefetchScreens(
   win: Window,
   loading: Loading,
   also: readonly (() => Promise<unknown>)[] = [],
-): void {
+): () => void {
   let started = false;
   const start = () => {
     if (started) return;
@@ -128,13 +131,26 @@ export function prefetchScreens(
   };
   let timer = 0;
   let stop = () => {};
-  const loaded = () => {
-    timer = win.setTimeout(start, FIRST_SCREEN_WAIT_MS);
+  let pageLoaded = false;
+  let entered = false;
+  // Once both have happened, the indicator tells whether the first screen still waits.
+  const ready = () => {
+    if (!pageLoaded || !entered || started) return;
     if (!loading.isOn) start();
     else stop = watch(loading.state, (on) => !on && start());
   };
+  const loaded = () => {
+    pageLoaded = true;
+    timer = win.setTimeout(start, FIRST_SCREEN_WAIT_MS);
+    ready();
+  };
   if (win.document.readyState === "complete") loaded();
   else win.addEventListener("load", loaded, { once: true });
+  return () => {
+    if (entered) return;
+    entered = true;
+    ready();
+  };
 }
 
 export const FIRST_SCREEN_WAIT_MS = 4000;

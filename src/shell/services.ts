@@ -26,6 +26,8 @@ export interface AppServices {
    * instead of one long one. Without it, at once.
    */
   nextTask?(task: () => void): void;
+  /** Told once, when the first screen has been entered (its controller made and entered). */
+  firstScreenEntered?(): void;
   /** The guide's reminders, and the clock that tells them while the app is open. */
   reminders?: ReminderPorts & { clock: ReminderClock };
 }
