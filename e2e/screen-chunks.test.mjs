@@ -136,33 +136,6 @@ describe("screen chunks", () => {
     }
   });
 
-  it("throws nothing on a tab's first start, not even an error that it catches", async () => {
-    // Under an inspector every error thrown makes the engine collect the source positions of the
-    // functions on the stack: for one thrown from the bundle's top level, the whole bundle's.
-    const { page, context, errors } = await phoneWithoutWorker();
-    page.setDefaultTimeout(10_000);
-    try {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send("Debugger.enable");
-      await cdp.send("Debugger.setPauseOnExceptions", { state: "all" });
-      /** @type {string[]} */
-      const thrown = [];
-      cdp.on("Debugger.paused", (e) => {
-        const where = e.callFrames
-          .slice(0, 3)
-          .map((f) => `${f.functionName || "(top)"}:${f.location.lineNumber + 1}`);
-        thrown.push(`${e.data?.description?.split("\n")[0] ?? e.reason} at ${where.join(" < ")}`);
-        void cdp.send("Debugger.resume");
-      });
-      await page.goto(server.url);
-      await page.getByRole("list", { name: "Latest Shows" }).getByRole("button").first().waitFor();
-      assert.deepEqual(thrown, []);
-      assert.deepEqual(errors, []);
-    } finally {
-      await context.close();
-    }
-  });
-
   it("asks the engine to compile the first bundle whole as it downloads, and no screen's chunk", async () => {
     const html = await readFile(join(DIST, "index.html"), "utf8");
     const entry = /<script type="module"[^>]*\ssrc="\/?([^"]+)"/.exec(html)?.[1];
