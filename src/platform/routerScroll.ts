@@ -1,3 +1,5 @@
+import type { KeyValueStore } from "./storage";
+
 /** Where the router keeps the tab's scroll positions, and the value it writes as it starts. */
 export const ROUTER_SCROLL_KEY = "vue-router:scroll";
 
@@ -9,7 +11,7 @@ export const ROUTER_SCROLL_KEY = "vue-router:scroll";
  * task. The router writes this very value once it has started, so nothing kept changes. Imported
  * by main.ts before anything else, so that it runs before the router's module.
  */
-export function seedRouterScroll(storage: () => Pick<Storage, "getItem" | "setItem">): void {
+export function seedRouterScroll(storage: () => KeyValueStore): void {
   try {
     const store = storage();
     if (store.getItem(ROUTER_SCROLL_KEY) === null) store.setItem(ROUTER_SCROLL_KEY, "{}");
