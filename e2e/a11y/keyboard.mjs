@@ -137,6 +137,32 @@ export function keyboardTests() {
       }
     });
 
+    it("the live player closes on Escape before the arrow keys' handler has come", async () => {
+      const { page, context, errors } = await phone();
+      /** @type {() => void} */
+      let release = () => {};
+      const held = new Promise((r) => (release = () => r(undefined)));
+      await context.route(/\/arrowKeys-[\w-]+\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      try {
+        await page.goto(server.url);
+        await tiles(page, "Latest Shows").first().waitFor();
+        await tabTo(page, "Watch live");
+        await page.keyboard.press("Enter");
+        const player = page.locator("dialog.stream-player");
+        await player.waitFor();
+        await page.keyboard.press("Escape");
+        await player.waitFor({ state: "detached" });
+        assert.equal((await focused(page)).name, "Watch live", "focus is back on the live button");
+        assert.deepEqual(errors, []);
+      } finally {
+        release();
+        await context.close();
+      }
+    });
+
     it("overlay: focus moves in, every control works, and focus returns to the tile", async () => {
       const { page, context, errors } = await phone();
       try {

@@ -1,5 +1,5 @@
 import { whenSettled } from "../platform/idle";
-import { ownsArrow } from "./keyOwners";
+import { ownsArrow, ownsEscape } from "./keyOwners";
 
 /** The library's one lookup: the control to move to from `from` for the key's code. */
 export type Lookup = (
@@ -170,8 +170,7 @@ export function installArrowKeys(
 
   function onBack(event: KeyboardEvent): void {
     // A modal layer (the show overlay, the live player) answers its own Escape.
-    const target = event.target instanceof Element ? event.target : null;
-    if (event.key === "Escape" && target?.closest('[aria-modal="true"]')) return;
+    if (ownsEscape(event.target instanceof Element ? event.target : null, event.key)) return;
     if (back.press()) event.preventDefault();
   }
 

@@ -87,6 +87,20 @@ describe("the arrow keys, loaded later", () => {
     expect(chunk.heard).toEqual(["ArrowDown@q", "Escape@q", "Escape@v"]);
   });
 
+  it("leave a modal layer its own Escape while the handler is away: its dialog cancels itself", async () => {
+    document.body.innerHTML =
+      '<div aria-modal="true"><button id="close">Close</button></div><button id="b">B</button>';
+    const chunk = fakeChunk();
+    cleanup = chunk.stop;
+    const install = arrowKeysLater(window, { press: () => false }, async () => chunk.module);
+    const inModal = press(document.getElementById("close")!, "Escape").defaultPrevented;
+    const outside = press(document.getElementById("b")!, "Escape").defaultPrevented;
+    expect({ inModal, outside }).toEqual({ inModal: false, outside: true });
+    await install();
+    await Promise.resolve();
+    expect(chunk.heard).toEqual(["Escape@b"]);
+  });
+
   it("try again at the next key when the chunk could not be fetched", async () => {
     document.body.innerHTML = '<button id="b">B</button>';
     const chunk = fakeChunk();

@@ -1,5 +1,5 @@
 import type { BackPress } from "./arrowKeys";
-import { ownsArrow } from "./keyOwners";
+import { ownsArrow, ownsEscape } from "./keyOwners";
 
 type ArrowKeysModule = typeof import("./arrowKeys");
 
@@ -34,12 +34,14 @@ export function arrowKeysLater(
     return installing;
   };
   function early(event: KeyboardEvent): void {
-    // A text field's caret and a media element's seeking are theirs at once, as the handler
-    // leaves them: held back, they could not be replayed.
+    // A text field's caret, a media element's seeking and a modal layer's Escape (its dialog's
+    // own cancel) are theirs at once, as the handler leaves them: held back, they could not be
+    // replayed, since a replayed key does not cancel a dialog.
     const answered =
       ANSWERED.has(event.key) &&
       !event.defaultPrevented &&
-      !ownsArrow(doc.activeElement, event.key);
+      !ownsArrow(doc.activeElement, event.key) &&
+      !ownsEscape(event.target instanceof Element ? event.target : null, event.key);
     const target = event.target ?? doc;
     if (answered) event.preventDefault();
     install().then(

@@ -13,3 +13,8 @@ export function ownsArrow(el: Element | null, key: string): boolean {
   if (el instanceof HTMLMediaElement) return true;
   return takesSideways(el) && (key === "ArrowLeft" || key === "ArrowRight");
 }
+
+/** Whether Escape from this element is its modal layer's own (the show overlay, the live player). */
+export function ownsEscape(el: Element | null, key: string): boolean {
+  return key === "Escape" && el?.closest('[aria-modal="true"]') != null;
+}
