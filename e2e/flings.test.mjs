@@ -1,12 +1,56 @@
-// A fling down a long list in Chromium, against a generated catalogue of the demo server: the
-// pictures it flies past are not fetched, those where it stops are, and none already shown hides.
+// A long list in Chromium, against a generated catalogue of the demo server: its runs of tiles
+// make one even grid; a fling down it fetches the pictures where it stops, not the ones it flies
+// past, and none already shown hides.
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import { generateCatalogue } from "../server/catalogue.mjs";
 import { browser, newPhonePage, picturesShown, server, settled, useDemo } from "./support.mjs";
 
 const SHOWS = 400;
-useDemo({ server: { catalogue: generateCatalogue({ shows: SHOWS }) } });
+const CATALOGUE = generateCatalogue({ shows: SHOWS });
+useDemo({ server: { catalogue: CATALOGUE } });
+
+describe("a long list", () => {
+  // The shows' tiles have an episode line, the favourites' do not: each grid keeps its own room.
+  for (const { screen, favourites } of [
+    { screen: "shows", favourites: undefined },
+    { screen: "favourite", favourites: CATALOGUE.showIds.join(",") },
+  ]) {
+    it(`${screen}: the tiles of every run make one grid, in sight or not (the same columns, every row as far below the last)`, async () => {
+      const { page, context, errors } = await newPhonePage(browser, {
+        init: (fav) => fav && localStorage.setItem("fav", fav),
+        initArg: favourites,
+      });
+      try {
+        await page.goto(`${server.url}#/${screen}`);
+        await settled(page, screen);
+        await page.waitForFunction(() => document.querySelectorAll("li.tile").length >= 60);
+        // Five runs of twelve: the later ones out of sight keep the room that their tiles take.
+        const boxes = await page.evaluate(() =>
+          [...document.querySelectorAll("li.tile")].slice(0, 60).map((tile) => {
+            const r = tile.getBoundingClientRect();
+            return { left: Math.round(r.left), top: r.top, width: r.width };
+          }),
+        );
+        const lefts = [...new Set(boxes.map((b) => b.left))];
+        assert.equal(lefts.length, 2, `columns at ${lefts.join(", ")}`);
+        assert.ok(boxes.every((b) => Math.abs(b.width - (boxes[0]?.width ?? 0)) < 0.5));
+        // Two tiles to a row, side by side, and every row as far below the one before it.
+        const rows = boxes.filter((_, i) => i % 2 === 0).map((b) => b.top);
+        assert.ok(boxes.every((b, i) => Math.abs(b.top - (rows[i >> 1] ?? NaN)) < 0.5));
+        const steps = rows.slice(1).map((top, i) => top - (rows[i] ?? top));
+        const step = steps[0] ?? 0;
+        assert.ok(
+          step > 0 && steps.every((s) => Math.abs(s - step) < 0.5),
+          `rows ${steps.map((s) => s.toFixed(1)).join(", ")} px apart`,
+        );
+        assert.deepEqual(errors, []);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});
 
 describe("a fling down a long list", () => {
   it("fetches the pictures where it stops, not the ones it flew past", async () => {
