@@ -22,7 +22,6 @@ import { createWebBridge, loadStreamPlayer } from "./platform/webBridge";
 import { FAV_KEY, MyListService } from "./services/MyListService";
 import { RestApi, baseUrl } from "./services/RestApi";
 import { ReminderService } from "./services/ReminderService";
-import { warmLengthText } from "./controllers/ShowOverlay";
 import { RestService } from "./services/RestService";
 import App from "./shell/App.vue";
 import { Loading } from "./shell/loading";
@@ -56,12 +55,7 @@ browserBack?.attach(router);
 // no screen change waits.
 // The whole app by arrow keys, Enter and Escape: from a keyboard or a television's remote.
 const arrowKeys = arrowKeysLater(window, backButton);
-const firstScreenEntered = prefetchScreens(window, loading, [
-  loadStreamPlayer,
-  arrowKeys,
-  // In a task of its own: it is a long one on a slow phone.
-  () => new Promise((resolve) => setTimeout(() => resolve(warmLengthText()), 0)),
-]);
+const firstScreenEntered = prefetchScreens(window, loading, [loadStreamPlayer, arrowKeys]);
 const rest = new RestService(
   new RestApi(
     native ? nativeHttp() : fetchHttp(earlyReplies(window)),

@@ -72,16 +72,21 @@ export function lengthText(record: unknown): string {
   const seconds = vimeo.duration;
   if (typeof seconds !== "number" || !Number.isFinite(seconds)) return " mins";
   // Math.round takes halves up: 150 s is 3 mins.
-  const minutes = Math.round(seconds / 60);
-  return `${minutes.toLocaleString("en-US", { maximumFractionDigits: 0 })} mins`;
+  return `${groupedWhole(Math.round(seconds / 60))} mins`;
 }
 
 /**
- * Formats a length once, ahead of the first opening: an engine's first number formatting loads
- * its locale data, a long task on a slow phone that would otherwise fall in that opening.
+ * A whole number as US English writes it, thousands set apart by commas ("1,234", "-0"): what
+ * `toLocaleString("en-US")` gives, without the engine's number formatting, whose first use loads
+ * its locale data, a long task on a slow phone that fell in the first opening of an episode.
  */
-export function warmLengthText(): void {
-  lengthText({ vimeo: { duration: 60 } });
+export function groupedWhole(n: number): string {
+  const sign = n < 0 || Object.is(n, -0) ? "-" : "";
+  // From 1e21 on, String() writes the shortest digits with an exponent: those digits, then zeros.
+  const [mantissa = "", exponent] = String(Math.abs(n)).split("e+");
+  const [whole = "", fraction = ""] = mantissa.split(".");
+  const digits = exponent === undefined ? whole : whole + fraction.padEnd(Number(exponent), "0");
+  return sign + digits.replace(/\B(?=(\d{3})+$)/g, ",");
 }
 
 /**

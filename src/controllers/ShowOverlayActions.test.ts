@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FAV_KEY } from "../services/MyListService";
 import type { ContentRecord } from "../services/records";
-import { lengthText } from "./ShowOverlay";
+import { groupedWhole, lengthText } from "./ShowOverlay";
 import { episode, list, open, rig } from "./overlayRig";
 
 beforeEach(() => {
@@ -127,5 +127,41 @@ describe("lengthText", () => {
 
   it("has no number without a record", () => {
     expect(lengthText(undefined)).toBe(" mins");
+  });
+
+  it("writes every whole number as the engine's US English formatting does", () => {
+    const wholes = [
+      0,
+      -0,
+      1,
+      7,
+      12,
+      999,
+      1000,
+      -1000,
+      9999,
+      10000,
+      123456,
+      999999,
+      1000000,
+      -1234567,
+      2 ** 31,
+      2 ** 53,
+      2 ** 53 + 2,
+      1e21,
+      -1e21,
+      1.5e300,
+      Number.MAX_VALUE,
+      // Every magnitude, with digits that do not end in zeros.
+      ...Array.from({ length: 309 }, (_, k) => Math.round(1.2345678901234567 * 10 ** k)),
+      ...Array.from({ length: 308 }, (_, k) => -Math.round(9.87654321 * 10 ** k)),
+    ];
+    for (const n of wholes) {
+      expect(groupedWhole(n), String(n)).toBe(
+        n.toLocaleString("en-US", { maximumFractionDigits: 0 }),
+      );
+    }
+    expect(lengthText({ vimeo: { duration: -20 } })).toBe("-0 mins");
+    expect(lengthText({ vimeo: { duration: 6e22 } })).toBe("1,000,000,000,000,000,000,000 mins");
   });
 });
