@@ -1,13 +1,15 @@
-// A long list in Chromium, against a generated catalogue of the demo server: its runs of tiles
-// make one even grid; a fling down it fetches the pictures where it stops, not the ones it flies
-// past, and none already shown hides.
+// Long lists in Chromium, against a generated catalogue of the demo server: a list's runs of tiles
+// make one even grid; a long playlist moves its current row across its runs; a fling down a list
+// fetches the pictures where it stops, not the ones it flies past, and none already shown hides.
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import { generateCatalogue } from "../server/catalogue.mjs";
 import { browser, newPhonePage, picturesShown, server, settled, useDemo } from "./support.mjs";
 
 const SHOWS = 400;
-const CATALOGUE = generateCatalogue({ shows: SHOWS });
+/** The first show has this many episodes: a playlist of three runs. */
+const EPISODES = 60;
+const CATALOGUE = generateCatalogue({ shows: SHOWS, episodes: EPISODES });
 useDemo({ server: { catalogue: CATALOGUE } });
 
 describe("a long list", () => {
@@ -50,6 +52,47 @@ describe("a long list", () => {
       }
     });
   }
+});
+
+describe("a long playlist", () => {
+  it("moves its current row from run to run as episodes are chosen, and only that row is current", async () => {
+    const { page, context, errors } = await newPhonePage(browser);
+    try {
+      await page.goto(server.url);
+      await settled(page, "home");
+      await page.locator("li.tile button").first().click();
+      const rows = page
+        .getByRole("dialog")
+        .getByRole("region", { name: "Episodes" })
+        .getByRole("button");
+      await page.waitForFunction(
+        (n) => document.querySelectorAll('[role="dialog"] li').length >= n,
+        EPISODES,
+      );
+      const current = () =>
+        page.evaluate(() =>
+          [...document.querySelectorAll('[role="dialog"] li button')].flatMap((b, i) =>
+            b.getAttribute("aria-current") === "true" ? [i] : [],
+          ),
+        );
+      // A row of the third run, then one of the first again.
+      for (const chosen of [45, 2]) {
+        await rows.nth(chosen).click();
+        await page.waitForFunction(
+          (i) =>
+            document
+              .querySelectorAll('[role="dialog"] li button')
+              [i]?.getAttribute("aria-current") === "true",
+          chosen,
+          { timeout: 10_000 },
+        );
+        assert.deepEqual(await current(), [chosen]);
+      }
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
 });
 
 describe("a fling down a long list", () => {
