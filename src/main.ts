@@ -51,10 +51,10 @@ watchFlings(window);
 window.addEventListener("online", () => notice.online());
 const router = createAppRouter(app);
 browserBack?.attach(router);
-// The other screens' chunks (and the live player's), once the first screen is drawn, so that
-// no screen change waits.
 // The whole app by arrow keys, Enter and Escape: from a keyboard or a television's remote.
 const arrowKeys = arrowKeysLater(window, backButton);
+// The other screens' chunks (and the live player's, and the arrow keys' handler), once the first
+// screen is drawn, so that no screen change waits.
 const firstScreenEntered = prefetchScreens(window, loading, [loadStreamPlayer, arrowKeys]);
 const rest = new RestService(
   new RestApi(

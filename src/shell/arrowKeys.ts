@@ -170,7 +170,7 @@ export function installArrowKeys(
 
   function onBack(event: KeyboardEvent): void {
     // A modal layer (the show overlay, the live player) answers its own Escape.
-    if (ownsEscape(event.target instanceof Element ? event.target : null, event.key)) return;
+    if (ownsEscape(event.target, event.key)) return;
     if (back.press()) event.preventDefault();
   }
 

@@ -41,7 +41,7 @@ export function arrowKeysLater(
       ANSWERED.has(event.key) &&
       !event.defaultPrevented &&
       !ownsArrow(doc.activeElement, event.key) &&
-      !ownsEscape(event.target instanceof Element ? event.target : null, event.key);
+      !ownsEscape(event.target, event.key);
     const target = event.target ?? doc;
     if (answered) event.preventDefault();
     install().then(

@@ -14,7 +14,9 @@ export function ownsArrow(el: Element | null, key: string): boolean {
   return takesSideways(el) && (key === "ArrowLeft" || key === "ArrowRight");
 }
 
-/** Whether Escape from this element is its modal layer's own (the show overlay, the live player). */
-export function ownsEscape(el: Element | null, key: string): boolean {
-  return key === "Escape" && el?.closest('[aria-modal="true"]') != null;
+/** Whether Escape from this target is its modal layer's own (the show overlay, the live player). */
+export function ownsEscape(target: EventTarget | null, key: string): boolean {
+  return (
+    key === "Escape" && target instanceof Element && target.closest('[aria-modal="true"]') !== null
+  );
 }
