@@ -70,6 +70,23 @@ async function tabOrder(page, first, max = 40) {
   return at < 0 ? names : [...names.slice(at), ...names.slice(0, at)];
 }
 
+/**
+ * From home, Tab to the live button, open the live player with Enter and close it with Escape;
+ * the focus comes back to the live button.
+ * @param {Page} page
+ */
+async function liveByKeyboard(page) {
+  await page.goto(server.url);
+  await tiles(page, "Latest Shows").first().waitFor();
+  await tabTo(page, "Watch live");
+  await page.keyboard.press("Enter");
+  const player = page.locator("dialog.stream-player");
+  await player.waitFor();
+  await page.keyboard.press("Escape");
+  await player.waitFor({ state: "detached" });
+  assert.equal((await focused(page)).name, "Watch live", "focus is back on the live button");
+}
+
 /** Declares the keyboard tests; the test file sets up the demo server and browser. */
 export function keyboardTests() {
   describe("keyboard", { concurrency: 4 }, () => {
@@ -119,15 +136,7 @@ export function keyboardTests() {
     it("home: the live button and View More work from the keyboard", async () => {
       const { page, context, errors } = await phone();
       try {
-        await page.goto(server.url);
-        await tiles(page, "Latest Shows").first().waitFor();
-        await tabTo(page, "Watch live");
-        await page.keyboard.press("Enter");
-        const player = page.locator("dialog.stream-player");
-        await player.waitFor();
-        await page.keyboard.press("Escape");
-        await player.waitFor({ state: "detached" });
-        assert.equal((await focused(page)).name, "Watch live", "focus is back on the live button");
+        await liveByKeyboard(page);
         await tabTo(page, "View More");
         await page.keyboard.press(" ");
         await settled(page, "shows");
@@ -147,15 +156,7 @@ export function keyboardTests() {
         await route.continue();
       });
       try {
-        await page.goto(server.url);
-        await tiles(page, "Latest Shows").first().waitFor();
-        await tabTo(page, "Watch live");
-        await page.keyboard.press("Enter");
-        const player = page.locator("dialog.stream-player");
-        await player.waitFor();
-        await page.keyboard.press("Escape");
-        await player.waitFor({ state: "detached" });
-        assert.equal((await focused(page)).name, "Watch live", "focus is back on the live button");
+        await liveByKeyboard(page);
         assert.deepEqual(errors, []);
       } finally {
         release();
