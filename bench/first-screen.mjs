@@ -38,10 +38,11 @@ import { isError, limit, message, sleep } from "./util.mjs";
  * @param {Browser} browser
  * @param {string} url
  * @param {string} dist
+ * @param {string} [ready]  the element whose drawing ends the measure
  * @returns {Promise<BaselineRun>}
  */
-export async function runBaseline(browser, url, dist) {
-  const { context, page, errors } = await openPage(browser, "p.ready");
+export async function runBaseline(browser, url, dist, ready = "p.ready") {
+  const { context, page, errors } = await openPage(browser, ready);
   try {
     await page.goto(url, { waitUntil: "commit" });
     const r = await firstDrawn(page, LIMIT.firstDraw, "baseline element");

@@ -2,6 +2,7 @@
 // every screen loaded on its own, side by side with the baseline run for run.
 import { bytesReport } from "./bytes.mjs";
 import { runApp, runBaseline } from "./first-screen.mjs";
+import { runFloor } from "./floor.mjs";
 import { FADE_WINDOW_MS, ROUTE_WINDOW_MS, TARGETS } from "./options.mjs";
 import { kb, ms, screensTable, summariseScreen, table } from "./report.mjs";
 import { measureScreen, SCREENS } from "./screens.mjs";
@@ -17,11 +18,13 @@ import { stats } from "./util.mjs";
 /**
  * @param {BenchOptions} opts
  * @param {import("playwright-core").Browser} browser
- * @param {{ app: Served, baseline: Served }} servers
+ * @param {{ app: Served, baseline: Served, floor: Served }} servers
  */
 export async function measureTable(opts, browser, servers) {
   /** @type {BaselineRun[]} */
   const baseRuns = [];
+  /** @type {BaselineRun[]} */
+  const floorRuns = [];
   /** @type {AppRun[]} */
   const appRuns = [];
   /** @type {Record<string, ScreenRun[]>} */
@@ -30,6 +33,8 @@ export async function measureTable(opts, browser, servers) {
   for (let i = 0; i < opts.runs; i++) {
     const b = await runBaseline(browser, servers.baseline.url, opts.baselineDist);
     baseRuns.push(b);
+    const f = await runFloor(browser, servers.floor.url, opts.floorDist);
+    floorRuns.push(f);
     const a = await runApp(browser, servers.app, opts.dist);
     appRuns.push(a);
     for (const s of SCREENS)
@@ -37,15 +42,22 @@ export async function measureTable(opts, browser, servers) {
     const tile = a.firstTile && "ms" in a.firstTile ? a.firstTile.ms : undefined;
     const cold = a.overlayCold && "ms" in a.overlayCold ? a.overlayCold.ms : undefined;
     const warm = a.overlayWarm && "ms" in a.overlayWarm ? a.overlayWarm.ms : undefined;
-    const over = (/** @type {AppRun["routeMotion"]} */ f) => (f && "over50" in f ? f.over50 : "—");
+    const over = (/** @type {AppRun["routeMotion"]} */ r) => (r && "over50" in r ? r.over50 : "—");
+    const afterReply = (
+      /** @type {number | null | undefined} */ dom,
+      /** @type {number | null | undefined} */ reply,
+    ) => (typeof dom === "number" && typeof reply === "number" ? ms(dom - reply) : "—");
+    const tileDom = a.firstTile && "domMs" in a.firstTile ? a.firstTile : undefined;
     console.log(
       `  run ${i + 1}/${opts.runs}: baseline ${ms(b.element)} ms, first tile ${ms(tile)} ms, ` +
+        `in the DOM after the replies ${afterReply(tileDom?.domMs, tileDom?.lastReply)} ms ` +
+        `(the early script alone ${afterReply(f.elementDom, f.lastReply)} ms), ` +
         `overlay ${ms(cold)}/${ms(warm)} ms, route frames over 50 ms ${over(a.routeMotion)}, ` +
         `fade frames over 50 ms ${over(a.sliderFade)}; ` +
         SCREENS.map((s) => `${s.name} ${ms(screenRuns[s.name]?.[i]?.drawn)}`).join(", "),
     );
   }
-  return summarise(opts, baseRuns, appRuns, screenRuns);
+  return summarise(opts, baseRuns, appRuns, screenRuns, floorRuns);
 }
 
 /**
@@ -53,8 +65,9 @@ export async function measureTable(opts, browser, servers) {
  * @param {BaselineRun[]} baseRuns
  * @param {AppRun[]} appRuns
  * @param {Record<string, ScreenRun[]>} screenRuns
+ * @param {BaselineRun[]} floorRuns
  */
-function summarise(opts, baseRuns, appRuns, screenRuns) {
+function summarise(opts, baseRuns, appRuns, screenRuns, floorRuns) {
   const bytes = bytesReport(opts.dist);
   const baseBytes = bytesReport(opts.baselineDist);
   const fetched = appRuns.find((r) => r.fetchedBeforeFirstTile);
@@ -93,6 +106,7 @@ function summarise(opts, baseRuns, appRuns, screenRuns) {
   const stages = {
     baseline: breakdown(baseRuns),
     firstTile: breakdown(appRuns.map((r) => r.firstTile)),
+    floor: breakdown(floorRuns),
   };
 
   const screens = {
@@ -129,6 +143,9 @@ function summarise(opts, baseRuns, appRuns, screenRuns) {
   const homeTask = screens.home.longestTask;
   const { lastReply, inDom } = stages.firstTile;
   const replyToDom = lastReply && inDom ? inDom.median - lastReply.median : null;
+  const floor = stages.floor;
+  const floorToDom =
+    floor.lastReply && floor.inDom ? floor.inDom.median - floor.lastReply.median : null;
   const targets = [
     {
       name: "first screen's JS < 60 kB gzip",
@@ -165,7 +182,8 @@ function summarise(opts, baseRuns, appRuns, screenRuns) {
       value:
         replyToDom === null
           ? "not measured"
-          : `${ms(replyToDom)} ms (replies in ${ms(stages.firstTile.lastReply?.median)}, tiles ${ms(stages.firstTile.inDom?.median)})`,
+          : `${ms(replyToDom)} ms (replies in ${ms(stages.firstTile.lastReply?.median)}, tiles ${ms(stages.firstTile.inDom?.median)}; ` +
+            `the early script alone: its list ${ms(floorToDom)} ms after the same replies)`,
       pass: replyToDom !== null && replyToDom <= TARGETS.replyToDomMs,
     },
     {
@@ -195,6 +213,7 @@ function summarise(opts, baseRuns, appRuns, screenRuns) {
   const problems = Object.fromEntries(
     /** @type {Array<[string, string | null]>} */ ([
       ["baseline", failures(baseRuns.map((r) => r.error))],
+      ["early script alone", failures(floorRuns.map((r) => r.error))],
       ["first tile", failures(appRuns.map((r) => get(r.firstTile, "error")))],
       ["overlay, cold", failures(appRuns.map((r) => get(r.overlayCold, "error")))],
       ["overlay, warm", failures(appRuns.map((r) => get(r.overlayWarm, "error")))],
@@ -209,7 +228,7 @@ function summarise(opts, baseRuns, appRuns, screenRuns) {
   const notes = [...new Set(appRuns.flatMap((r) => [...r.notes, ...(r.error ? [r.error] : [])]))];
   const pageErrors = [
     ...new Set(
-      [...appRuns, ...baseRuns, ...Object.values(screenRuns).flat()].flatMap(
+      [...appRuns, ...baseRuns, ...floorRuns, ...Object.values(screenRuns).flat()].flatMap(
         (r) => r.pageErrors ?? [],
       ),
     ),
@@ -235,7 +254,7 @@ function summarise(opts, baseRuns, appRuns, screenRuns) {
     problems,
     notes,
     pageErrors,
-    runs: { baseline: baseRuns, app: appRuns, screens: screenRuns },
+    runs: { baseline: baseRuns, floor: floorRuns, app: appRuns, screens: screenRuns },
   };
 }
 
@@ -317,6 +336,7 @@ export function printTable(s, runs, delay) {
         ["from navigation (ms, medians)", "1st request", "last reply", "in DOM", "drawn"],
         stageRow("baseline element", t.stages.baseline),
         stageRow("app first tile", t.stages.firstTile),
+        stageRow("early script alone, shows listed", t.stages.floor),
       ],
       [1, 2, 3, 4],
     ),

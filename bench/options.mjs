@@ -50,6 +50,7 @@ export const LIMIT = Object.freeze({
  * @property {number[]} delays  the scale cases' delays: the first with scrolling, the others load only
  * @property {string} dist  the app's build folder
  * @property {string} baselineDist  the baseline page's build folder
+ * @property {string} floorDist  the floor page's folder, made from the app's build
  * @property {boolean} build  build both first (else they must be there)
  * @property {"table" | "scale" | "profile"} mode
  * @property {string | undefined} label  a name for the run, e.g. "before", kept in the JSON
@@ -114,6 +115,7 @@ export function readOptions(argv = process.argv.slice(2)) {
     // Builds of its own by default, so that a run never overwrites the dist/ others test against.
     dist: fromRoot(values.dist ?? join(ROOT, "dist-bench")),
     baselineDist: fromRoot(values["baseline-dist"] ?? join(ROOT, "dist-baseline")),
+    floorDist: `${fromRoot(values.dist ?? join(ROOT, "dist-bench"))}-floor`,
     build: !values["no-build"],
     mode,
     label: values.label,
@@ -133,6 +135,7 @@ export const USAGE = `npm run bench -- [options]
   --delays LIST       with --scale: the delays of its loads, the first also scrolled (the --delay,0)
   --dist DIR          the app's build folder (dist-bench/)
   --baseline-dist DIR the baseline page's build folder (dist-baseline/)
+                      (the floor page, the app's early script alone, is made beside the app's as DIR-floor)
   --no-build          measure the builds as they are
   --scale             generated catalogues: --sizes shows, 5,000 latest shows on home, 3,000 episodes, 2,000 guide entries a day, 1,000 favourites
 

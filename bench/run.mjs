@@ -14,6 +14,7 @@ import { launchBrowser } from "../e2e/support.mjs";
 import { generateCatalogue } from "../server/catalogue.mjs";
 import { createDemoServer } from "../server/server.mjs";
 import { buildAll } from "./build.mjs";
+import { makeFloor } from "./floor.mjs";
 import { measureTable, printTable } from "./main-table.mjs";
 import { CPU_SLOWDOWN, readOptions, RESULTS, ROOT, VIEWPORT } from "./options.mjs";
 import { measureProfile, printProfile } from "./profile.mjs";
@@ -105,7 +106,9 @@ async function main() {
     if (opts.mode === "table") {
       const app = await serve({});
       const baseline = await serve({ dist: opts.baselineDist });
-      const s = await measureTable(opts, browser, { app, baseline });
+      makeFloor(opts.dist, opts.floorDist);
+      const floor = await serve({ dist: opts.floorDist });
+      const s = await measureTable(opts, browser, { app, baseline, floor });
       result = s;
       print = () => printTable(s, opts.runs, opts.delay);
     } else if (opts.mode === "scale") {
