@@ -1,13 +1,23 @@
 // What the fault tests share: one browser for the test file, and for each case its own demo
 // server with the case's faults and a fresh phone-sized context with "fav" seeded.
+import assert from "node:assert/strict";
 import { after, before } from "node:test";
-import { launchBrowser, settled, startServer } from "../support.mjs";
+import { SHOWS, latestDate, latestEpisode } from "../../server/channel.mjs";
+import { demoShow, idle, launchBrowser, present, settled, startServer } from "../support.mjs";
 
 /** @typedef {import("playwright-core").Page} Page */
 /** @typedef {import("../../server/channel.mjs").ShowData} ShowData */
 /** @typedef {import("../../server/handler.mjs").NodeFault} NodeFault */
 
 export const CONCURRENCY = 6;
+/** The demo channel's first show, and its latest episode. */
+export const SUNDAY = demoShow(101);
+export const SUNDAY_LATEST = present(latestEpisode(SUNDAY), "Sunday Table's latest episode");
+/** The ten newest shows, as home draws them: by id, the reply's whole-number keys. */
+export const LATEST = [...SHOWS]
+  .sort((a, b) => latestDate(b).localeCompare(latestDate(a)) || a.id - b.id)
+  .slice(0, 10)
+  .sort((a, b) => a.id - b.id);
 export const FAV = "101,105";
 
 /** @param {number} ms */
@@ -100,6 +110,30 @@ export const favTiles = (page) =>
   page.getByRole("list", { name: "Favourite Shows" }).getByRole("button");
 /** @param {Page} page */
 export const dialog = (page) => page.getByRole("dialog");
+/** @param {Page} page */
+export const homeTiles = (page) =>
+  page.getByRole("list", { name: "Latest Shows" }).getByRole("button");
+/** @param {Page} page */
+export const playlistRows = (page) =>
+  dialog(page).getByRole("region", { name: "Episodes" }).getByRole("button");
+
+/**
+ * Home, its tiles drawn and the page idle.
+ * @param {FaultCase} t
+ */
+export async function homeSettled(t) {
+  await t.go("/");
+  await settled(t.page, "home");
+  await idle(t.page);
+}
+
+/**
+ * The page had no uncaught error and wrote no error to its console.
+ * @param {FaultCase} t
+ */
+export function noErrors(t) {
+  assert.deepEqual(t.errors, []);
+}
 
 /**
  * Opens a show's overlay from a home tile or a shows-screen tile.
