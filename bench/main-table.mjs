@@ -16,6 +16,14 @@ import { stats } from "./util.mjs";
 /** @typedef {{ url: string, requests: string[] }} Served */
 
 /**
+ * From a reply's end to the DOM, as printed; a dash where either is missing.
+ * @param {number | null | undefined} dom
+ * @param {number | null | undefined} reply
+ */
+const afterReply = (dom, reply) =>
+  typeof dom === "number" && typeof reply === "number" ? ms(dom - reply) : "—";
+
+/**
  * @param {BenchOptions} opts
  * @param {import("playwright-core").Browser} browser
  * @param {{ app: Served, baseline: Served, floor: Served }} servers
@@ -43,10 +51,6 @@ export async function measureTable(opts, browser, servers) {
     const cold = a.overlayCold && "ms" in a.overlayCold ? a.overlayCold.ms : undefined;
     const warm = a.overlayWarm && "ms" in a.overlayWarm ? a.overlayWarm.ms : undefined;
     const over = (/** @type {AppRun["routeMotion"]} */ r) => (r && "over50" in r ? r.over50 : "—");
-    const afterReply = (
-      /** @type {number | null | undefined} */ dom,
-      /** @type {number | null | undefined} */ reply,
-    ) => (typeof dom === "number" && typeof reply === "number" ? ms(dom - reply) : "—");
     const tileDom = a.firstTile && "domMs" in a.firstTile ? a.firstTile : undefined;
     console.log(
       `  run ${i + 1}/${opts.runs}: baseline ${ms(b.element)} ms, first tile ${ms(tile)} ms, ` +
@@ -141,11 +145,10 @@ function summarise(opts, baseRuns, appRuns, screenRuns, floorRuns) {
       .map(([, s]) => s.cls?.median ?? 0),
   );
   const homeTask = screens.home.longestTask;
-  const { lastReply, inDom } = stages.firstTile;
-  const replyToDom = lastReply && inDom ? inDom.median - lastReply.median : null;
-  const floor = stages.floor;
-  const floorToDom =
-    floor.lastReply && floor.inDom ? floor.inDom.median - floor.lastReply.median : null;
+  /** From the last reply to the DOM, medians. @param {ReturnType<typeof breakdown>} st */
+  const toDom = (st) => (st.lastReply && st.inDom ? st.inDom.median - st.lastReply.median : null);
+  const replyToDom = toDom(stages.firstTile);
+  const floorToDom = toDom(stages.floor);
   const targets = [
     {
       name: "first screen's JS < 60 kB gzip",

@@ -4,6 +4,7 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import { generateCatalogue } from "../server/catalogue.mjs";
+import { playlistRows } from "./faults/common.mjs";
 import { browser, newPhonePage, picturesShown, server, settled, useDemo } from "./support.mjs";
 
 const SHOWS = 400;
@@ -61,10 +62,7 @@ describe("a long playlist", () => {
       await page.goto(server.url);
       await settled(page, "home");
       await page.locator("li.tile button").first().click();
-      const rows = page
-        .getByRole("dialog")
-        .getByRole("region", { name: "Episodes" })
-        .getByRole("button");
+      const rows = playlistRows(page);
       await page.waitForFunction(
         (n) => document.querySelectorAll('[role="dialog"] li').length >= n,
         EPISODES,
