@@ -23,7 +23,7 @@ export async function startNative({ bridge, fallback, backButton, store }: Nativ
     import("@capacitor/share"),
     import("@capacitor/app"),
     import("@capacitor/preferences"),
-    import("./nativeStreamPlayer"),
+    import("./live/nativeStreamPlayer"),
   ]);
   bridge.use(createNativeBridge(Share, nativeStreamPlayer, fallback));
 

@@ -1,6 +1,6 @@
 import type { ShareOptions } from "@capacitor/share";
 import type { Bridge, ShareRequest } from "./bridge";
-import type { NativeStreamPlayer } from "./nativeStreamPlayer";
+import type { NativeStreamPlayer } from "./live/nativeStreamPlayer";
 
 /** The part of the Capacitor share plugin that the app calls. */
 export interface SharePlugin {

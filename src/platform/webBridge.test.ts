@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 
 const played: string[] = [];
-vi.mock("./webStreamPlayer", () => ({
+vi.mock("./live/webStreamPlayer", () => ({
   WebStreamPlayer: class {
     play(url: string) {
       played.push(url);

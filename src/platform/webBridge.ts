@@ -2,7 +2,7 @@ import type { Bridge } from "./bridge";
 import { Notice } from "./notice";
 import "./platform.css";
 import { shareOnWeb } from "./webShare";
-import type { WebStreamPlayer, WebStreamPlayerOptions } from "./webStreamPlayer";
+import type { WebStreamPlayer, WebStreamPlayerOptions } from "./live/webStreamPlayer";
 
 export interface WebBridgeOptions {
   document?: Document;
@@ -11,7 +11,7 @@ export interface WebBridgeOptions {
   loadHls?: WebStreamPlayerOptions["loadHls"];
 }
 
-type PlayerModule = typeof import("./webStreamPlayer");
+type PlayerModule = typeof import("./live/webStreamPlayer");
 let playerModule: PlayerModule | undefined;
 let pending: Promise<PlayerModule> | undefined;
 
@@ -21,7 +21,7 @@ let pending: Promise<PlayerModule> | undefined;
  * if that comes sooner. A failed fetch is forgotten, to be tried again.
  */
 export function loadStreamPlayer(): Promise<PlayerModule> {
-  pending ??= import("./webStreamPlayer").then(
+  pending ??= import("./live/webStreamPlayer").then(
     (m) => (playerModule = m),
     (e: unknown) => {
       pending = undefined;

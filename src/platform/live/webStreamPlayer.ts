@@ -3,7 +3,7 @@ import { hlsPaths } from "./hlsPath";
 import { announceLive, browserMediaSession, type MediaSessionPort } from "./liveMediaSession";
 import { LivePlayerExtras } from "./livePlayerExtras";
 import { SleepTimerButton } from "./sleepTimer";
-import { browserStore, type KeyValueStore } from "./storage";
+import { browserStore, type KeyValueStore } from "../storage";
 
 export const PLAYER_TITLE = "Live";
 export const UNPLAYABLE = "This stream can't be played right now.";

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { CAPTIONS_KEY } from "./captionsChoice";
 import { CAPTIONS_LABEL, LiveCaptions, pickRendition } from "./liveCaptions";
-import { MemoryStore } from "./storage";
+import { MemoryStore } from "../storage";
 import { FakeTextTracks, nextTask } from "./testing/fakeTextTracks";
 
 const ON_EN = JSON.stringify({ v: 1, on: true, language: "en", label: "English" });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { CAPTIONS_KEY, readCaptionsChoice, writeCaptionsChoice } from "./captionsChoice";
-import { MemoryStore } from "./storage";
+import { MemoryStore } from "../storage";
 
 describe("the stored captions choice", () => {
   it.each([

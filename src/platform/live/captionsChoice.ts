@@ -1,4 +1,4 @@
-import type { KeyValueStore } from "./storage";
+import type { KeyValueStore } from "../storage";
 
 /** Where the live player keeps the viewer's captions choice: its own key, never "fav". */
 export const CAPTIONS_KEY = "zunoLiveCaptions";

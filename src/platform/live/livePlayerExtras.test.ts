@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from "vitest";
 import type { LivePlayerButtons } from "./livePlayerButtons";
 import { LivePlayerExtras } from "./livePlayerExtras";
-import { MemoryStore } from "./storage";
+import { MemoryStore } from "../storage";
 
 /** Buttons that record what the player tells them, loaded when the test says. */
 function lateButtons() {

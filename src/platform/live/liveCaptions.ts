@@ -1,6 +1,6 @@
 import { type CaptionsChoice, readCaptionsChoice, writeCaptionsChoice } from "./captionsChoice";
 import "./livePlayerButtons.css";
-import type { KeyValueStore } from "./storage";
+import type { KeyValueStore } from "../storage";
 import { openPopupList, popupListItem, type BackLayers, type OpenPopupList } from "./popupList";
 
 export const CAPTIONS_LABEL = "Captions";
