@@ -11,7 +11,7 @@ import { kb, ms, table as textTable } from "./report.mjs";
 /** @typedef {import("./scale.mjs").ScaleRow} ScaleRow */
 
 const args = process.argv.slice(2);
-// --markdown: tables as Markdown, to paste into the README.
+// --markdown: tables as Markdown, to paste into bench/README.md.
 const markdown = args.includes("--markdown");
 
 /**

@@ -22,7 +22,7 @@ function addressSource(address: string): string {
 
 const unique = (sources: string[]): string[] => [...new Set(sources)];
 
-/** The directives; the README's Security section says why each is there. */
+/** The directives; docs/security.md says why each is there. */
 export function directives(settings: Settings): Directives {
   const content = originSource(settings.contentOrigin);
   const live = unique([
