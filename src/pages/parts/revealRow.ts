@@ -25,14 +25,32 @@ function scrollerOf(el: Element): HTMLElement | undefined {
   return undefined;
 }
 
-/** Scrolls the row into the middle of its screen unless it is in view; a jump under reduced motion. */
-export function revealInView(row: Element): void {
-  const scroller = scrollerOf(row);
+/**
+ * How far to scroll a view so that rows out of it stand together in its middle; undefined when
+ * all of them are in view. Rows too far apart to share the view leave the first one to go alone.
+ */
+export function revealRowsBy(rows: readonly Span[], view: Span): number | undefined {
+  const [first] = rows;
+  if (!first) return undefined;
+  const top = Math.min(...rows.map((r) => r.top));
+  const bottom = Math.max(...rows.map((r) => r.bottom));
+  const fits = bottom - top <= view.bottom - view.top;
+  return revealBy(fits ? { top, bottom } : first, view);
+}
+
+/**
+ * Scrolls the rows into the middle of their screen unless they are all in view; a jump under
+ * reduced motion.
+ */
+export function revealInView(rows: readonly Element[]): void {
+  const first = rows[0];
+  const scroller = first && scrollerOf(first);
   if (!scroller) return;
   const box = scroller.getBoundingClientRect();
   // The screen's own clipping box, not the window: the container may stand lower or shorter.
   const view = { top: box.top, bottom: box.top + scroller.clientHeight };
-  const by = revealBy(row.getBoundingClientRect(), view);
+  const boxes = rows.map((row) => row.getBoundingClientRect());
+  const by = revealRowsBy(boxes, view);
   if (by === undefined) return;
   const reduced = window.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? false;
   scroller.scrollTo({ top: scroller.scrollTop + by, behavior: reduced ? "auto" : "smooth" });
@@ -42,27 +60,33 @@ export function revealInView(row: Element): void {
 const FRAMES_TO_WAIT = 120;
 
 /**
- * On entry, once: when `arrived` first holds, brings the element that `target` names into view
- * (its table row, when it stands in one). A later change (a tab tap) scrolls nothing.
+ * On entry, once: when `arrived` first holds, brings the elements that `targets` names into view
+ * together (their table rows, when they stand in one). A later change (a tab tap) scrolls nothing.
  */
-export function useRevealOnEntry(arrived: () => boolean, target: () => string | undefined): void {
+export function useRevealOnEntry(arrived: () => boolean, targets: () => readonly string[]): void {
   const instance = getCurrentInstance();
   let done = false;
   let frame: number | undefined;
 
-  const find = (selector: string, left: number): void => {
+  // Every target is waited for, since the rows after the first run come a frame or more later;
+  // at the end of the wait, those drawn are brought into view.
+  const find = (selectors: readonly string[], left: number): void => {
     frame = undefined;
     const root: unknown = instance?.proxy?.$el;
     const scope = root instanceof Element ? root : document;
-    const el = scope.querySelector(selector);
-    if (el) revealInView(el.closest("tr") ?? el);
-    else if (left > 0) frame = requestAnimationFrame(() => find(selector, left - 1));
+    const found = selectors.flatMap((s) => {
+      const el = scope.querySelector(s);
+      return el ? [el.closest("tr") ?? el] : [];
+    });
+    if (found.length < selectors.length && left > 0) {
+      frame = requestAnimationFrame(() => find(selectors, left - 1));
+    } else if (found.length > 0) revealInView(found);
   };
   const attempt = (): void => {
     if (done || !arrived()) return;
     done = true;
-    const selector = target();
-    if (selector !== undefined) find(selector, FRAMES_TO_WAIT);
+    const selectors = targets();
+    if (selectors.length > 0) find(selectors, FRAMES_TO_WAIT);
   };
 
   onMounted(attempt);
@@ -72,9 +96,11 @@ export function useRevealOnEntry(arrived: () => boolean, target: () => string | 
   });
 }
 
-/** The marked element to bring into view: the programme on air, else the next one. */
-export function markedTarget(rows: ReadonlyArray<{ mark?: string }>): string | undefined {
+/**
+ * The marked rows to bring into view together: the programme on air and the next one, those of
+ * them that the day's list holds.
+ */
+export function markedTargets(rows: ReadonlyArray<{ mark?: string }>): string[] {
   const marks = new Set(rows.map((r) => r.mark));
-  if (marks.has("now")) return '[data-mark="now"]';
-  return marks.has("next") ? '[data-mark="next"]' : undefined;
+  return (["now", "next"] as const).filter((m) => marks.has(m)).map((m) => `[data-mark="${m}"]`);
 }
