@@ -184,8 +184,10 @@ describe("watch history", () => {
       await tile.evaluate((el) =>
         document.getElementById(el.getAttribute("aria-describedby") ?? "")?.textContent?.trim(),
       ),
-      "0 of 2 minutes watched",
+      "1 minute left",
     );
+    // The same time drawn in short on the tile, hidden from screen readers, which hear it above.
+    await tile.getByText("1 min left", { exact: true }).waitFor();
     // The row stands between the banner and the latest shows.
     const order = await page.evaluate(() => {
       const all = [...document.querySelectorAll("*")];
