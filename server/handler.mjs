@@ -1,9 +1,9 @@
 // @ts-check
 // The demo channel's request handler: the content API, the stand-in player page, the
 // pictures and the test stream. Shared by the demo server and Vite's dev server.
-import { readFileSync } from "node:fs";
 import { findShow, SLIDES } from "./channel.mjs";
 import { PICTURE_TYPE, pictureFile } from "./images.mjs";
+import { liveFile } from "./liveFiles.mjs";
 import { PLAYER_CSP, playerPage, VIDEO_ID } from "./player.mjs";
 import {
   CONTENT_NODES,
@@ -58,7 +58,8 @@ export { CONTENT_NODES, STREAM_PATHS };
  * @property {string[]} [requests]  every content API request's path and query, as received (still encoded), is pushed here
  * @property {() => number} [now]  the clock in milliseconds; the TV guide lists the Monday-to-Sunday week around it
  * @property {import("./catalogue.mjs").Catalogue} [catalogue]  a generated catalogue that answers in the demo channel's place
- * @property {boolean} [subtitles]  false: the live streams come without their English subtitles, their index.m3u8 being the video's own playlist
+ * @property {boolean} [subtitles]  false: the live streams come without their English subtitles, their master playlist without the subtitles group
+ * @property {import("./live.mjs").LiveOptions} [live]  the live streams' window and clock times; read at every request
  */
 
 /**
@@ -66,27 +67,7 @@ export { CONTENT_NODES, STREAM_PATHS };
  * @typedef {(req: IncomingMessage, res: ServerResponse) => boolean} DemoHandler
  */
 
-const MEDIA = new URL("./media/", import.meta.url);
 const STREAM_NAMES = new Set(["channel", "fallback", "watch"]);
-
-/** @type {Map<string, Buffer>} */
-const mediaFiles = new Map();
-
-/** @param {string} name  a playlist, "segN.ts" or a subtitles file */
-function mediaFile(name) {
-  let data = mediaFiles.get(name);
-  if (!data) {
-    // Segments are stored as .ts.seg so that tools reading .ts as TypeScript skip them.
-    const file = name.endsWith(".ts") ? `${name}.seg` : name;
-    try {
-      data = readFileSync(new URL(file, MEDIA));
-    } catch {
-      return undefined;
-    }
-    mediaFiles.set(name, data);
-  }
-  return data;
-}
 
 // host[:port], a name or an IPv4 address or a bracketed IPv6 address; nothing else is trusted
 // to go into the addresses that replies hand out.
@@ -215,25 +196,26 @@ function notFoundText(res, text, head) {
 }
 
 /**
- * A file of the test stream, with single byte ranges for players that ask for them.
+ * A file of the live streams at the handler's clock, with single byte ranges for players that
+ * ask for them.
+ * @param {DemoHandlerOptions} options
  * @param {IncomingMessage} req
  * @param {ServerResponse} res
  * @param {string} name
  * @param {boolean} head
  */
-function streamFile(req, res, name, head) {
-  const data = mediaFile(name);
-  if (!data) return notFoundText(res, "No such segment", head);
-  const playlist = name.endsWith(".m3u8");
-  const type = playlist
-    ? "application/vnd.apple.mpegurl"
-    : name.endsWith(".vtt")
-      ? "text/vtt; charset=utf-8"
-      : "video/mp2t";
+function streamFile(options, req, res, name, head) {
+  const file = liveFile(name, {
+    now: (options.now ?? Date.now)(),
+    live: options.live,
+    subtitles: options.subtitles,
+  });
+  if (!file) return notFoundText(res, "No such segment", head);
+  const data = typeof file.body === "string" ? Buffer.from(file.body) : file.body;
   const headers = {
     ...CORS,
-    "Content-Type": type,
-    "Cache-Control": playlist ? "no-cache" : "public, max-age=3600",
+    "Content-Type": file.type,
+    "Cache-Control": file.cache,
     "Accept-Ranges": "bytes",
   };
   const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? "");
@@ -278,10 +260,7 @@ export function createDemoHandler(options = {}) {
     const video = /^\/video\/([^/]+)\/?$/.exec(path);
     const showImage = /^\/images\/shows\/([^/]+)\.jpg$/.exec(path);
     const slideImage = /^\/images\/slides\/([^/]+)\.jpg$/.exec(path);
-    const live =
-      /^\/live\/([^/]+)\/(index\.m3u8|video\.m3u8|seg\d{1,3}\.ts|subtitles-en(?:-\d{1,3}\.vtt|\.m3u8))$/.exec(
-        path,
-      );
+    const live = /^\/live\/([^/]+)\/([\w.-]{1,40})$/.exec(path);
     const ours =
       isApi ||
       video ||
@@ -341,10 +320,7 @@ export function createDemoHandler(options = {}) {
         head,
       );
     } else if (live && STREAM_NAMES.has(live[1] ?? "")) {
-      const name = live[2] ?? "";
-      // The master playlist offers the video and its subtitles; without them, the video alone.
-      const plain = options.subtitles === false && name === "index.m3u8";
-      streamFile(req, res, plain ? "video.m3u8" : name, head);
+      streamFile(options, req, res, live[2] ?? "", head);
     } else {
       notFoundText(res, "No such stream", head);
     }

@@ -22,6 +22,8 @@ import { readPolicy } from "./policy.mjs";
  * @property {() => number} [now]  the clock in milliseconds for the TV guide's week
  * @property {import("./catalogue.mjs").Catalogue} [catalogue]  a generated catalogue in place of the demo channel's
  * @property {boolean} [subtitles]  false: live streams without subtitles
+ * @property {import("./live.mjs").LiveOptions} [live]  the live streams' window length and clock
+ *   times; kept and read at every request, returned as `live` for a test to change between steps
  */
 
 /**
@@ -31,6 +33,7 @@ import { readPolicy } from "./policy.mjs";
  * @property {number} port
  * @property {import("node:http").Server} server
  * @property {DemoFaults & { nodes: { [node: string]: NodeFault | undefined } }} faults  the live fault settings; `nodes` always exists
+ * @property {import("./live.mjs").LiveOptions} live  the live settings in use (the object passed, or a new one)
  * @property {string[]} requests  path and query of every content API request so far, as received
  * @property {() => Promise<void>} close  stops the server and ends every open connection, held replies included
  */
@@ -151,11 +154,12 @@ export async function createDemoServer({
   now,
   catalogue,
   subtitles,
+  live = {},
 }) {
   faults.nodes ??= {};
   /** @type {string[]} */
   const requests = [];
-  const handle = createDemoHandler({ faults, requests, now, catalogue, subtitles });
+  const handle = createDemoHandler({ faults, requests, now, catalogue, subtitles, live });
   const root = resolve(dist);
   const policy = await readPolicy(root);
 
@@ -200,6 +204,7 @@ export async function createDemoServer({
     port: boundPort,
     server,
     faults: /** @type {DemoServer["faults"]} */ (faults),
+    live,
     requests,
     close() {
       closing ??= new Promise((resolveClose) => {

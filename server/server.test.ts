@@ -253,7 +253,7 @@ describe("files", () => {
     },
   );
 
-  it("serves one test stream under the three live names", async () => {
+  it("serves one live stream under the three live names", async () => {
     const names = ["channel", "fallback", "watch"];
     const playlists = await Promise.all(
       names.map((n) => fetch(`${server.origin}/live/${n}/index.m3u8`)),
@@ -264,37 +264,104 @@ describe("files", () => {
       expect(p.headers.get("access-control-allow-origin")).toBe("*");
     }
     expect(new Set(texts).size).toBe(1);
-    // A master playlist: the video, and English subtitles beside it.
-    expect(texts[0]).toMatch(/^#EXT-X-STREAM-INF:.*SUBTITLES="subs"\nvideo\.m3u8$/m);
+    // A master playlist: two renditions of the video, and English subtitles beside them.
+    const variants = [...(texts[0] ?? "").matchAll(/^#EXT-X-STREAM-INF:(.*)\n(.*)$/gm)];
+    expect(variants.map((v) => v[2])).toEqual(["video.m3u8", "video-low.m3u8"]);
+    const bandwidths = variants.map((v) => Number(/BANDWIDTH=(\d+)/.exec(v[1] ?? "")?.[1]));
+    expect(bandwidths[1]).toBeLessThan((bandwidths[0] ?? 0) * 0.7);
+    for (const v of variants) expect(v[1]).toContain('SUBTITLES="subs"');
     expect(texts[0]).toMatch(
       /^#EXT-X-MEDIA:TYPE=SUBTITLES,GROUP-ID="subs",NAME="English",LANGUAGE="en",.*URI="subtitles-en\.m3u8"$/m,
     );
-    const video = await (await fetch(`${server.origin}/live/watch/video.m3u8`)).text();
-    expect(video).toMatch(/#EXT-X-ENDLIST/);
-    const segments = video.match(/^seg\d+\.ts$/gm) ?? [];
-    expect(segments.length).toBeGreaterThanOrEqual(3);
-    const subtitles = await (await fetch(`${server.origin}/live/watch/subtitles-en.m3u8`)).text();
-    const cues = subtitles.match(/^subtitles-en-\d+\.vtt$/gm) ?? [];
-    expect(cues).toHaveLength(segments.length);
-    const cue = await fetch(`${server.origin}/live/watch/${cues[0]}`);
+
+    const live = async (file: string) =>
+      (await fetch(`${server.origin}/live/watch/${file}`)).text();
+    const [video, low, subtitles] = await Promise.all([
+      live("video.m3u8"),
+      live("video-low.m3u8"),
+      live("subtitles-en.m3u8"),
+    ]);
+    expect(video).not.toMatch(/#EXT-X-ENDLIST|#EXT-X-PLAYLIST-TYPE/);
+    const segments = video.match(/^live-\d+\.ts$/gm) ?? [];
+    // Ten minutes of 2-second segments, ending at the server's clock.
+    expect(segments).toHaveLength(300);
+    const dates = video.match(/^#EXT-X-PROGRAM-DATE-TIME:.*$/gm) ?? [];
+    expect(dates.at(-1)).toBe(`#EXT-X-PROGRAM-DATE-TIME:${new Date(NOW - 2000).toISOString()}`);
+    // Every rendition follows the same window, named alike.
+    const lines = (text: string) => text.replace(/^(?:low-|live-)(\d+)\.(?:ts|vtt)$/gm, "$1");
+    expect(lines(low)).toBe(lines(video));
+    expect(lines(subtitles)).toBe(lines(video));
+
+    const cue = await fetch(`${server.origin}/live/watch/${subtitles.match(/^live-\d+\.vtt$/m)}`);
     expect(cue.headers.get("content-type")).toBe("text/vtt; charset=utf-8");
     expect(await cue.text()).toMatch(/^WEBVTT\nX-TIMESTAMP-MAP=MPEGTS:\d+,LOCAL:00:00:00\.000\n/);
-    const segment = await fetch(`${server.origin}/live/watch/${segments[0]}`);
-    expect(segment.headers.get("content-type")).toBe("video/mp2t");
-    // MPEG transport stream packets begin with the sync byte 0x47.
-    expect(new Uint8Array(await segment.arrayBuffer())[0]).toBe(0x47);
+    for (const name of [segments[0], segments.at(-1)?.replace("live-", "low-")]) {
+      const segment = await fetch(`${server.origin}/live/watch/${name}`);
+      expect(segment.headers.get("content-type")).toBe("video/mp2t");
+      // MPEG transport stream packets begin with the sync byte 0x47.
+      expect(new Uint8Array(await segment.arrayBuffer())[0]).toBe(0x47);
+    }
+    // The recording's own files are not the live stream's.
+    for (const name of ["seg0.ts", "subtitles-en-0.vtt", "live-1.ts", "../index.m3u8"]) {
+      expect((await fetch(`${server.origin}/live/watch/${name}`)).status).toBe(404);
+    }
   });
 
-  it("serves the video's own playlist as the stream when told to leave the subtitles out", async () => {
+  it("serves a segment's bytes in ranges", async () => {
+    const video = await (await fetch(`${server.origin}/live/channel/video.m3u8`)).text();
+    const name = video.match(/^live-\d+\.ts$/m)?.[0];
+    const whole = await fetch(`${server.origin}/live/channel/${name}`);
+    const bytes = new Uint8Array(await whole.arrayBuffer());
+    const part = await fetch(`${server.origin}/live/channel/${name}`, {
+      headers: { range: "bytes=188-375" },
+    });
+    expect(part.status).toBe(206);
+    expect(part.headers.get("content-range")).toBe(`bytes 188-375/${bytes.length}`);
+    expect(new Uint8Array(await part.arrayBuffer())).toEqual(bytes.subarray(188, 376));
+  });
+
+  it("changes the window and the clock times between requests as a test sets them", async () => {
+    const video = () => fetch(`${server.origin}/live/watch/video.m3u8`).then((r) => r.text());
+    try {
+      server.live.windowSeconds = 30;
+      server.live.clock = false;
+      const short = await video();
+      expect(short.match(/^live-\d+\.ts$/gm)).toHaveLength(15);
+      expect(short).not.toContain("#EXT-X-PROGRAM-DATE-TIME");
+    } finally {
+      delete server.live.windowSeconds;
+      delete server.live.clock;
+    }
+    expect((await video()).match(/^#EXT-X-PROGRAM-DATE-TIME:/gm)).toHaveLength(300);
+  });
+
+  it("moves the live edge with the server's clock", async () => {
+    let now = NOW;
+    const moving = await createDemoServer({ dist, now: () => now });
+    try {
+      const edge = async () => {
+        const text = await (await fetch(`${moving.origin}/live/watch/video.m3u8`)).text();
+        return text.match(/^live-(\d+)\.ts$/gm)?.at(-1);
+      };
+      const before = await edge();
+      expect((await fetch(`${moving.origin}/live/watch/${before}`)).status).toBe(200);
+      now += 60_000;
+      const after = await edge();
+      expect(Number(after?.slice(5, -3)) - Number(before?.slice(5, -3))).toBe(30);
+      // Ten minutes later the first edge has left the window and its grace.
+      now += 600_000;
+      expect((await fetch(`${moving.origin}/live/watch/${before}`)).status).toBe(404);
+    } finally {
+      await moving.close();
+    }
+  });
+
+  it("serves a master playlist without the subtitles group when told to leave them out", async () => {
     const plain = await createDemoServer({ dist, subtitles: false });
     try {
-      const [index, video] = await Promise.all(
-        ["index", "video"].map((n) =>
-          fetch(`${plain.origin}/live/channel/${n}.m3u8`).then((r) => r.text()),
-        ),
-      );
-      expect(index).toBe(video);
+      const index = await (await fetch(`${plain.origin}/live/channel/index.m3u8`)).text();
       expect(index).not.toContain("SUBTITLES");
+      expect(index.match(/^video(?:-low)?\.m3u8$/gm)).toEqual(["video.m3u8", "video-low.m3u8"]);
     } finally {
       await plain.close();
     }

@@ -1,7 +1,7 @@
 // @ts-check
 // Makes the test stream's English subtitles once: a WebVTT rendition cut like the video
 // (subtitles-en.m3u8 and subtitles-en-N.vtt) and the master playlist that offers it beside the
-// video (index.m3u8, whose variant is video.m3u8). The files are committed; run this only to make
+// video's two renditions (index.m3u8: video.m3u8, and video-low.m3u8 from make-low.mjs). The files are committed; run this only to make
 // them again, after the segments changed:
 //
 //   node server/media/make-captions.mjs
@@ -97,18 +97,37 @@ segments.forEach(({ duration }, i) => {
 subtitles.push("#EXT-X-ENDLIST", "");
 writeFileSync(`${DIR}subtitles-en.m3u8`, subtitles.join("\n"));
 
-const peak = Math.max(
-  ...segments.map(
-    ({ file, duration }) => (readFileSync(`${DIR}${file}.seg`).length * 8) / duration,
-  ),
-);
+/**
+ * The STREAM-INF line of one rendition: its peak bit rate over its segments, its size and codecs.
+ * @param {string[]} files  its segments, as named in its playlist
+ * @param {string} resolution
+ */
+function variant(files, resolution) {
+  const peak = Math.max(
+    ...files.map(
+      (file, i) =>
+        (readFileSync(`${DIR}${file}.seg`).length * 8) / (segments[i]?.duration ?? target),
+    ),
+  );
+  const codec = videoCodec(readFileSync(`${DIR}${files[0]}.seg`));
+  return `#EXT-X-STREAM-INF:BANDWIDTH=${Math.ceil(peak)},RESOLUTION=${resolution},CODECS="${codec},mp4a.40.2",SUBTITLES="subs"`;
+}
+
+// The data-saver rendition (make-low.mjs) is cut like the video, with the same timestamps.
+const low = readFileSync(`${DIR}video-low.m3u8`, "utf8").match(/^[^#\n][^\n]*$/gm) ?? [];
+if (low.length !== segments.length) throw new Error("video-low.m3u8 is not cut like video.m3u8");
 const master = [
   "#EXTM3U",
   "#EXT-X-VERSION:3",
   "#EXT-X-INDEPENDENT-SEGMENTS",
   '#EXT-X-MEDIA:TYPE=SUBTITLES,GROUP-ID="subs",NAME="English",LANGUAGE="en",DEFAULT=NO,AUTOSELECT=YES,URI="subtitles-en.m3u8"',
-  `#EXT-X-STREAM-INF:BANDWIDTH=${Math.ceil(peak)},RESOLUTION=640x360,CODECS="${videoCodec(firstSegment)},mp4a.40.2",SUBTITLES="subs"`,
+  variant(
+    segments.map((s) => s.file),
+    "640x360",
+  ),
   "video.m3u8",
+  variant(low, "320x180"),
+  "video-low.m3u8",
   "",
 ];
 writeFileSync(`${DIR}index.m3u8`, master.join("\n"));
