@@ -203,3 +203,50 @@ export function layoutFaults() {
   }
   return [...new Set(faults)];
 }
+
+/**
+ * The guide's names that break inside a word which would fit its line whole: a name wraps
+ * between words, and inside a word only when that word alone is wider than its line. Each word is
+ * measured where it was drawn (its line boxes) and again alone on one line in the same style. A
+ * hyphen that the engine inserts is not told apart from a bare break, so run it where names are
+ * not hyphenated (Chromium without its dictionaries, or names in title case, which the engines
+ * leave whole). Self-contained.
+ * @returns {{ faults: string[], words: number, tooWide: string[] }}
+ */
+export function brokenWords() {
+  /** @type {string[]} */
+  const faults = [];
+  /** @type {string[]} */
+  const tooWide = [];
+  let words = 0;
+  for (const heading of document.querySelectorAll(".route-container table .heading")) {
+    const s = getComputedStyle(heading);
+    const line = heading.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight);
+    const walker = document.createTreeWalker(heading, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? "";
+      for (const match of text.matchAll(/\S+/g)) {
+        words++;
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const tops = new Set();
+        for (const rect of range.getClientRects()) {
+          if (rect.width > 0.5) tops.add(Math.round(rect.top / 3));
+        }
+        if (tops.size < 2) continue;
+        const alone = document.createElement("span");
+        alone.textContent = match[0];
+        alone.style.cssText = "position:absolute;visibility:hidden;white-space:nowrap";
+        heading.append(alone);
+        const width = alone.getBoundingClientRect().width;
+        alone.remove();
+        if (width > line) tooWide.push(match[0]);
+        else {
+          faults.push(`"${match[0]}" breaks inside though it fits its line (${width} <= ${line})`);
+        }
+      }
+    }
+  }
+  return { faults, words, tooWide };
+}

@@ -59,14 +59,39 @@ export function revealInView(rows: readonly Element[]): void {
 /** A long list may draw its rows over a few frames: wait this many for the row to appear. */
 const FRAMES_TO_WAIT = 120;
 
+/** What the viewer does to a screen that ends its following of the rows revealed on entry. */
+const VIEWER_ACTS = ["wheel", "touchstart", "pointerdown", "keydown"] as const;
+
+/**
+ * Until the viewer acts on the screen, rows brought into view that change their height (a row
+ * that gains or loses a line or a button with a later reply) are brought back into view.
+ * Gives back a way to stop.
+ */
+function follow(rows: readonly Element[]): (() => void) | undefined {
+  const first = rows[0];
+  const scroller = first && scrollerOf(first);
+  if (!scroller || typeof ResizeObserver === "undefined") return undefined;
+  // Its first report comes at once, with the rows as they are: in view already.
+  const observer = new ResizeObserver(() => revealInView(rows));
+  const stop = (): void => {
+    observer.disconnect();
+    for (const type of VIEWER_ACTS) scroller.removeEventListener(type, stop);
+  };
+  for (const row of rows) observer.observe(row);
+  for (const type of VIEWER_ACTS) scroller.addEventListener(type, stop, { passive: true });
+  return stop;
+}
+
 /**
  * On entry, once: when `arrived` first holds, brings the elements that `targets` names into view
- * together (their table rows, when they stand in one). A later change (a tab tap) scrolls nothing.
+ * together (their table rows, when they stand in one), and again while they change their height
+ * before the viewer acts on the screen. A later change (a tab tap) scrolls nothing.
  */
 export function useRevealOnEntry(arrived: () => boolean, targets: () => readonly string[]): void {
   const instance = getCurrentInstance();
   let done = false;
   let frame: number | undefined;
+  let unfollow: (() => void) | undefined;
 
   // Every target is waited for, since the rows after the first run come a frame or more later;
   // at the end of the wait, those drawn are brought into view.
@@ -80,7 +105,10 @@ export function useRevealOnEntry(arrived: () => boolean, targets: () => readonly
     });
     if (found.length < selectors.length && left > 0) {
       frame = requestAnimationFrame(() => find(selectors, left - 1));
-    } else if (found.length > 0) revealInView(found);
+    } else if (found.length > 0) {
+      revealInView(found);
+      unfollow = follow(found);
+    }
   };
   const attempt = (): void => {
     if (done || !arrived()) return;
@@ -93,6 +121,7 @@ export function useRevealOnEntry(arrived: () => boolean, targets: () => readonly
   watch(arrived, attempt, { flush: "post" });
   onScopeDispose(() => {
     if (frame !== undefined) cancelAnimationFrame(frame);
+    unfollow?.();
   });
 }
 
