@@ -66,7 +66,14 @@ const local = browserStore();
 const mirrored = native ? new MirroredStore(local, FAV_KEY) : undefined;
 const store = mirrored ?? local;
 const myList = new MyListService(store);
-const webBridge = createWebBridge({ backButton });
+const webBridge = createWebBridge({
+  backButton,
+  // What is on, for the live player: the guide's week through the result cache.
+  guide: () =>
+    Promise.all([rest.getResults({ node: "tv_guide" }), import("./controllers/onAir")]).then(
+      ([reply, { programmeLookup }]) => programmeLookup(reply),
+    ),
+});
 const bridge = new BridgeHolder(webBridge);
 // The guide's reminders: told by the app's bar while it is open; the phone's notifications take
 // over in the native shell. "Watch live" plays the broadcast, as the watch-live screen does.

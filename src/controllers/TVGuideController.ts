@@ -1,6 +1,9 @@
 import { markRaw } from "vue";
 import { entries } from "../services/entries";
 import { isRecord, text, type ContentRecord, type DayName } from "../services/records";
+import type { LiveWindow } from "../platform/live/playlistWindow";
+import { watchFromLabel, watchFromStartLabel } from "../platform/live/liveControlsModel";
+import { canRewind, streamNow } from "../platform/live/liveTimeline";
 import type { Controller, ScreenContext } from "../shell/context";
 import type { RouteName } from "../shell/routes";
 import { clockText, dayName, startMs } from "./guideTime";
@@ -42,6 +45,16 @@ export interface GuideRow {
   start?: number;
 }
 
+/** Today's programme on air, offered from its start in the live player. */
+export interface FromStart {
+  /** The row it is offered on. */
+  key: string;
+  /** "Watch Harbour Quiz from the start", or "Watch from 20:14" once its start has gone. */
+  label: string;
+  name: string;
+  start: number;
+}
+
 /** The weekly TV guide: one request per entry, one day of the reply shown at a time. */
 export class TVGuideController implements Controller {
   className: string | undefined = undefined;
@@ -67,6 +80,8 @@ export class TVGuideController implements Controller {
   private readonly plainRows = markRaw(new Map<DayName, GuideRow[]>());
   /** The bells of future programmes; none where the shell keeps no reminders. */
   readonly reminders: GuideReminders | undefined;
+  /** The live stream's window as its playlist gave it on entry; absent until it is read. */
+  liveWindow: Held<LiveWindow> | undefined = undefined;
 
   constructor(private readonly ctx: ScreenContext) {
     this.reminders = ctx.reminders ? new GuideReminders(ctx.reminders) : undefined;
@@ -86,6 +101,51 @@ export class TVGuideController implements Controller {
       this.guides = hold(reply);
       this.ctx.loading.off();
       this.followClock();
+      this.readLiveWindow();
+    });
+  }
+
+  /** Where the player can start at a programme's start, the window says where that lies. */
+  private readLiveWindow(): void {
+    const live = this.ctx.bridge.fromStart;
+    if (!live || this.left) return;
+    void live.liveWindow(this.ctx.settings.watchLiveUrl).then((window) => {
+      if (window && !this.left) this.liveWindow = hold(window);
+    });
+  }
+
+  /**
+   * Today's programme on air, to watch from its start: only where the player can start there,
+   * and not on a stream its playlist says cannot be rewound. On air by the stream's clock once
+   * its playlist was read, since the device's may be off the broadcast's.
+   */
+  get fromStart(): FromStart | undefined {
+    const guides = this.guides?.value;
+    if (!isRecord(guides) || !this.ctx.bridge.fromStart) return undefined;
+    const window = this.liveWindow?.value;
+    if (window && !canRewind(window.timeline)) return undefined;
+    const now = (window && streamNow(window.timeline, window.readAt, this.now)) ?? this.now;
+    const current = this.onAirAt(now).current;
+    if (!current || current.day !== this.day) return undefined;
+    const name = this.plainRowsOf(guides, this.day).find((r) => r.key === current.key)?.name;
+    if (!name) return undefined;
+    const first = window?.timeline[0];
+    // The window's start moves on with the clock, as the stream slides.
+    const earliest = first && first.date + Math.max(0, this.now - (window?.readAt ?? 0));
+    const label =
+      earliest !== undefined && earliest > current.start
+        ? watchFromLabel(earliest)
+        : watchFromStartLabel(name);
+    return { key: current.key, label, name, start: current.start };
+  }
+
+  /** The "from the start" button: the live player, at the programme's first second. */
+  watchFromStart(): void {
+    const offer = this.fromStart;
+    if (!offer) return;
+    this.ctx.bridge.fromStart?.playStreamFrom(this.ctx.settings.watchLiveUrl, {
+      name: offer.name,
+      start: offer.start,
     });
   }
 

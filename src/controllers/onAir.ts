@@ -1,5 +1,5 @@
 import { entries } from "../services/entries";
-import { isRecord, type DayName } from "../services/records";
+import { isRecord, text, type DayName } from "../services/records";
 import { DAY_NAMES, startMs } from "./guideTime";
 
 /** The reply's last programme has no known end: it counts as on air this long after its start. */
@@ -83,4 +83,21 @@ export function progressOf(onAir: OnAir, now: number): number | undefined {
   if (current?.end === undefined) return undefined;
   const share = (now - current.start) / (current.end - current.start);
   return Math.min(1, Math.max(0, share));
+}
+
+/**
+ * The guide's programme at a clock time, named: what the live player says is on. Undefined
+ * where the guide has nothing on air then, or the programme has no name to say.
+ */
+export function programmeLookup(
+  guides: unknown,
+): (ms: number) => { name: string; start: number } | undefined {
+  const at = schedule(programmes(guides));
+  return (ms) => {
+    const current = at(ms).current;
+    if (!current || !isRecord(guides)) return undefined;
+    const entry = entries(guides[current.day]).find(([key]) => key === current.key)?.[1];
+    const name = isRecord(entry) ? text(entry.name) : undefined;
+    return name ? { name, start: current.start } : undefined;
+  };
 }

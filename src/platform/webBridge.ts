@@ -1,6 +1,7 @@
-import type { Bridge } from "./bridge";
+import type { Bridge, LiveFromStart, StartProgramme } from "./bridge";
 import { Notice } from "./notice";
 import "./platform.css";
+import { nativePlatform } from "./platform";
 import { shareOnWeb } from "./webShare";
 import type { WebStreamPlayer, WebStreamPlayerOptions } from "./live/webStreamPlayer";
 
@@ -9,6 +10,8 @@ export interface WebBridgeOptions {
   navigator?: Navigator;
   backButton?: WebStreamPlayerOptions["backButton"];
   loadHls?: WebStreamPlayerOptions["loadHls"];
+  /** The guide's programmes, for the live player's "what is on" and "from the start". */
+  guide?: WebStreamPlayerOptions["guide"];
 }
 
 type PlayerModule = typeof import("./live/webStreamPlayer");
@@ -40,31 +43,48 @@ export function createWebBridge(options: WebBridgeOptions = {}): Bridge {
   const nav = options.navigator ?? navigator;
   let notice: Notice | undefined;
   let player: WebStreamPlayer | undefined;
-  const play = (m: PlayerModule, url: string) => {
+  const play = (m: PlayerModule, url: string, from?: StartProgramme) => {
     player ??= new m.WebStreamPlayer(doc, {
       backButton: options.backButton,
       loadHls: options.loadHls,
+      guide: options.guide,
     });
-    player.play(url);
+    player.play(url, from);
   };
+  // Once the player is in (the usual case), it starts within the tap itself, as full screen and
+  // sound ask; before that, as soon as it has come.
+  const playSoon = (url: string, from?: StartProgramme) => {
+    if (playerModule) {
+      play(playerModule, url, from);
+      return;
+    }
+    loadStreamPlayer().then(
+      (m) => play(m, url, from),
+      () => {
+        // No network before the player came: there is no stream to play either.
+      },
+    );
+  };
+  // Inside a phone app this bridge stands in only until the native one is in, whose player
+  // cannot start at a position: the guide offers no start there, not even for a moment.
+  const fromStart: LiveFromStart | undefined = nativePlatform(doc.defaultView)
+    ? undefined
+    : {
+        liveWindow: (url) =>
+          loadStreamPlayer().then(
+            (m) => m.readLiveWindow(url),
+            () => undefined,
+          ),
+        playStreamFrom: (url, programme) => playSoon(url, programme),
+      };
   return {
+    fromStart,
     share(request) {
       notice ??= new Notice(doc);
       return shareOnWeb(request, { navigator: nav, document: doc, notice });
     },
     playStream(url) {
-      // Once the player is in (the usual case), it starts within the tap itself, as full
-      // screen and sound ask; before that, as soon as it has come.
-      if (playerModule) {
-        play(playerModule, url);
-        return;
-      }
-      loadStreamPlayer().then(
-        (m) => play(m, url),
-        () => {
-          // No network before the player came: there is no stream to play either.
-        },
-      );
+      playSoon(url);
     },
   };
 }

@@ -72,3 +72,25 @@ export function announceLive(
     session.playbackState = "none";
   };
 }
+
+const SEEKS = ["seekbackward", "seekforward", "seekto"] as const;
+/** The lock screen's skip when it gives none itself. */
+const DEFAULT_SKIP_S = 10;
+
+/**
+ * The phone's media controls seek within the stream's window, where the engine offers it.
+ * Returns the undoing, for when the stream can no longer be rewound or the player closes.
+ */
+export function offerSeeking(
+  session: MediaSessionPort["session"],
+  seek: { by(seconds: number): void; to(position: number): void },
+): () => void {
+  setHandler(session, "seekbackward", (d) => seek.by(-(d.seekOffset || DEFAULT_SKIP_S)));
+  setHandler(session, "seekforward", (d) => seek.by(d.seekOffset || DEFAULT_SKIP_S));
+  setHandler(session, "seekto", (d) => {
+    if (typeof d.seekTime === "number" && Number.isFinite(d.seekTime)) seek.to(d.seekTime);
+  });
+  return () => {
+    for (const action of SEEKS) setHandler(session, action, null);
+  };
+}

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LIVE_SESSION_TITLE, type MediaSessionPort } from "./liveMediaSession";
 // The player's late buttons, loaded here once so that their chunk comes at once when asked for.
 import "./livePlayerButtons";
-import { PIP_LABEL, WebStreamPlayer } from "./webStreamPlayer";
+import type { HlsConfig } from "hls.js";
+import { BACK_BUFFER_MAX_S, PIP_LABEL, WebStreamPlayer } from "./webStreamPlayer";
 
 const URL_A = "http://127.0.0.1:9/live/a.m3u8";
 
@@ -152,16 +153,25 @@ describe("the web live player's media session", () => {
 describe("the web live player's way of playing a stream", () => {
   /** hls.js as far as the player uses it, recording what it is asked to play. */
   function fakeHls(supported: boolean) {
-    const played: Array<{ url?: string; media?: HTMLMediaElement }> = [];
+    type Played = { url?: string; media?: HTMLMediaElement; config?: Partial<HlsConfig> };
+    const played: Played[] = [];
     class Hls {
       static isSupported = () => supported;
-      static Events = { ERROR: "hlsError" };
+      static Events = {
+        ERROR: "hlsError",
+        MANIFEST_PARSED: "hlsManifestParsed",
+        LEVEL_LOADED: "hlsLevelLoaded",
+        LEVEL_UPDATED: "hlsLevelUpdated",
+      };
       subtitleTracks = [];
-      private readonly record: { url?: string; media?: HTMLMediaElement } = {};
-      constructor() {
+      levels = [];
+      private readonly record: Played = {};
+      constructor(config: Partial<HlsConfig>) {
+        this.record.config = config;
         played.push(this.record);
       }
       on() {}
+      once() {}
       loadSource(url: string) {
         this.record.url = url;
       }
@@ -195,7 +205,9 @@ describe("the web live player's way of playing a stream", () => {
     const video = document.querySelector("video");
     expect(loadHls).toHaveBeenCalledTimes(1);
     expect(video?.getAttribute("src") ?? null).toBe(way === "address" ? URL_A : null);
-    expect(fake.played).toEqual(way === "hls.js" ? [{ url: URL_A, media: video }] : []);
+    // Live keeps a seekable window, and a bounded buffer behind the playing position.
+    const config = { liveDurationInfinity: true, backBufferLength: BACK_BUFFER_MAX_S };
+    expect(fake.played).toEqual(way === "hls.js" ? [{ url: URL_A, media: video, config }] : []);
     expect(document.querySelector(".stream-player.failed")).toBeNull();
   });
 

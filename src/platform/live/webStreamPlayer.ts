@@ -1,14 +1,25 @@
 import type HlsType from "hls.js";
 import { hlsPaths } from "./hlsPath";
+import { LiveControls, type ProgrammeAt } from "./liveControls";
+import { hlsSource, nativeSource } from "./liveSource";
+import type { GuideProgramme } from "./liveTimeline";
 import { announceLive, browserMediaSession, type MediaSessionPort } from "./liveMediaSession";
 import { LivePlayerExtras } from "./livePlayerExtras";
 import { SleepTimerButton } from "./sleepTimer";
 import { browserStore, type KeyValueStore } from "../storage";
 
+export { readLiveWindow } from "./playlistWindow";
+
 export const PLAYER_TITLE = "Live";
 export const UNPLAYABLE = "This stream can't be played right now.";
 export const PIP_LABEL = "Picture in picture";
 const LOADING = "Loading the stream…";
+/**
+ * hls.js keeps everything played behind the playing position unless told otherwise, and live
+ * may play for hours: the buffer behind is held to the window, and to this at most. Going back
+ * further than it loads the segments again.
+ */
+export const BACK_BUFFER_MAX_S = 300;
 
 type HlsClass = typeof HlsType;
 
@@ -19,8 +30,10 @@ export interface WebStreamPlayerOptions {
   backButton?: { addLayer(close: () => void): () => void };
   /** The phone's media controls; the window's Media Session unless given (null: none). */
   mediaSession?: MediaSessionPort | null;
-  /** Where the captions choice is kept; the browser's storage unless given. */
+  /** Where the captions and quality choices are kept; the browser's storage unless given. */
   store?: KeyValueStore;
+  /** The guide's programmes, for what is on and "from the start"; none unless given. */
+  guide?: () => Promise<ProgrammeAt>;
 }
 
 interface Parts {
@@ -33,6 +46,8 @@ interface Parts {
   /** Captions and Cast or AirPlay, loaded when the player opens. */
   extras: LivePlayerExtras;
   sleep: SleepTimerButton;
+  live: LiveControls;
+  session: MediaSessionPort | undefined;
 }
 
 const loadHlsJs = (): Promise<HlsClass> => import("hls.js").then((m) => m.default);
@@ -61,9 +76,13 @@ export class WebStreamPlayer {
     return this.parts !== undefined;
   }
 
-  /** Plays the address, opening the player if it is closed; the address is used unchanged. */
-  play(url: string): void {
+  /**
+   * Plays the address, opening the player if it is closed; the address is used unchanged. With
+   * a programme, playback begins at its first second where the stream's window still has it.
+   */
+  play(url: string, from?: GuideProgramme): void {
     const parts = this.parts ?? this.open();
+    parts.live.startAt(from);
     void this.load(parts, url, ++this.session);
   }
 
@@ -83,6 +102,7 @@ export class WebStreamPlayer {
     this.stop(parts.video);
     parts.extras.destroy();
     parts.sleep.destroy();
+    parts.live.destroy();
     if (parts.dialog.open) parts.dialog.close();
     parts.dialog.remove();
     const back = this.returnFocus as HTMLElement | null;
@@ -99,11 +119,9 @@ export class WebStreamPlayer {
     else parts.dialog.setAttribute("open", "");
     parts.close.focus({ preventScroll: true });
     this.releaseBack = this.options.backButton?.addLayer(() => this.close());
-    const session =
-      this.options.mediaSession === undefined
-        ? browserMediaSession(this.doc.defaultView)
-        : this.options.mediaSession;
-    if (session) this.endSession = announceLive(session, parts.video, this.doc.baseURI);
+    if (parts.session) {
+      this.endSession = announceLive(parts.session, parts.video, this.doc.baseURI);
+    }
     return parts;
   }
 
@@ -119,6 +137,16 @@ export class WebStreamPlayer {
       if (!paths.native) return this.fail(parts);
       video.src = url;
       parts.extras.setSource(true);
+      parts.live.setSource(nativeSource(video));
+      video.addEventListener(
+        "loadedmetadata",
+        () => {
+          if (session !== this.session) return;
+          const at = parts.live.windowKnown();
+          if (at !== undefined) video.currentTime = at;
+        },
+        { once: true },
+      );
     }
     if (session !== this.session) return;
     video.play().catch((e: unknown) => {
@@ -139,8 +167,28 @@ export class WebStreamPlayer {
     }
     if (session !== this.session) return true;
     if (!Hls.isSupported()) return false;
-    const hls = new Hls();
+    const hls = new Hls({
+      // A seekable range over the window instead of a duration that grows.
+      liveDurationInfinity: true,
+      backBufferLength: BACK_BUFFER_MAX_S,
+    });
     this.hls = hls;
+    parts.live.setSource(hlsSource(hls));
+    hls.on(Hls.Events.MANIFEST_PARSED, () => {
+      if (this.hls === hls) parts.live.levelsKnown();
+    });
+    hls.once(Hls.Events.LEVEL_LOADED, () => {
+      if (this.hls !== hls) return;
+      // Loading starts again from the programme's start, where one was asked for.
+      const at = parts.live.windowKnown();
+      if (at !== undefined) hls.startLoad(at);
+    });
+    hls.on(Hls.Events.LEVEL_UPDATED, (_event, { details }) => {
+      const window = details.totalduration;
+      if (Number.isFinite(window) && window > 0) {
+        hls.config.backBufferLength = Math.min(BACK_BUFFER_MAX_S, window);
+      }
+    });
     hls.on(Hls.Events.ERROR, (_event, data) => {
       if (data.fatal && this.hls === hls) this.fail(parts);
     });
@@ -156,6 +204,7 @@ export class WebStreamPlayer {
 
   private fail(parts: Parts): void {
     this.stop(parts.video);
+    parts.live.setSource(undefined);
     parts.extras.setSource(false);
     parts.dialog.classList.add("failed");
     this.say(parts, UNPLAYABLE);
@@ -211,7 +260,9 @@ export class WebStreamPlayer {
 
     const video = doc.createElement("video");
     video.className = "stream-player-video";
-    video.controls = true;
+    // The player's own controls below take the browser's place: they follow the app's focus,
+    // keys and large text, and their bar reads in clock times.
+    video.controls = false;
     video.autoplay = true;
     video.playsInline = true;
     video.setAttribute("playsinline", "");
@@ -235,9 +286,22 @@ export class WebStreamPlayer {
     message.className = "stream-player-message";
     message.setAttribute("aria-live", "polite");
 
-    dialog.append(bar, video, message);
+    const store = this.options.store ?? browserStore();
+    const session =
+      this.options.mediaSession === undefined
+        ? browserMediaSession(doc.defaultView)
+        : (this.options.mediaSession ?? undefined);
+    const live = new LiveControls(doc, {
+      video,
+      store,
+      backButton: this.options.backButton,
+      guide: this.options.guide,
+      session: session?.session,
+    });
 
-    const parts: Parts = { dialog, video, message, close, pip, extras, sleep };
+    dialog.append(bar, video, live.element, message);
+
+    const parts: Parts = { dialog, video, message, close, pip, extras, sleep, live, session };
     close.addEventListener("click", () => this.close());
     // Escape: the dialog's own cancel. Closing by hand keeps every way out on one path.
     dialog.addEventListener("cancel", (event) => {

@@ -1,0 +1,138 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MemoryStore } from "../storage";
+import { LiveControls, NOTE_MS } from "./liveControls";
+import { NOT_REWINDABLE, clockHM } from "./liveControlsModel";
+import type { LiveSource } from "./liveSource";
+import type { LiveTimeline } from "./liveTimeline";
+
+const T = new Date(2027, 0, 2, 20, 10).getTime();
+
+/** A window of six-second segments from position `start`, dated from 20:10 on. */
+function windowOf(start: number, seconds: number, dated = true): LiveTimeline {
+  if (!dated) return [];
+  return Array.from({ length: seconds / 6 }, (_, i) => ({
+    start: start + i * 6,
+    duration: 6,
+    date: T + (start + i * 6) * 1000,
+  }));
+}
+
+/** The engine as the controls see it: a window that a test slides. */
+function fakeSource(timeline: { value: LiveTimeline }): LiveSource {
+  return {
+    timeline: () => timeline.value,
+    range: () => {
+      const first = timeline.value[0];
+      const last = timeline.value[timeline.value.length - 1];
+      return first && last ? { start: first.start, end: last.start + last.duration } : undefined;
+    },
+    playingDate: () => undefined,
+    levels: () => 0,
+    setLevel: () => {},
+  };
+}
+
+/** A video whose playback is a flag and whose position is a number. */
+function fakeVideo() {
+  const video = document.createElement("video");
+  let paused = false;
+  Object.defineProperty(video, "paused", { get: () => paused });
+  Object.defineProperty(video, "readyState", { get: () => 4 });
+  Object.defineProperty(video, "currentTime", { value: 0, writable: true });
+  video.pause = () => {
+    paused = true;
+    video.dispatchEvent(new Event("pause"));
+  };
+  video.play = () => {
+    paused = false;
+    video.dispatchEvent(new Event("play"));
+    return Promise.resolve();
+  };
+  return video;
+}
+
+function rig(timeline: LiveTimeline) {
+  const video = fakeVideo();
+  const window = { value: timeline };
+  const controls = new LiveControls(document, { video, store: new MemoryStore() });
+  document.body.append(controls.element);
+  controls.setSource(fakeSource(window));
+  const note = () => controls.element.querySelector(".stream-player-live-note")?.textContent;
+  const named = (name: string) =>
+    [...controls.element.querySelectorAll<HTMLElement>("button, [role=slider]")].find(
+      (b) => (b.getAttribute("aria-label") ?? b.textContent) === name && !b.closest("[hidden]"),
+    );
+  return { video, window, controls, note, named };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.innerHTML = "";
+});
+
+describe("the live controls on a stream", () => {
+  it("go on after a pause where it stopped, or from the earliest point once it has left", () => {
+    const { video, window, controls, note } = rig(windowOf(0, 600));
+    video.currentTime = 500;
+    video.pause();
+    video.play();
+    expect(video.currentTime).toBe(500);
+    expect(note()).toBe("");
+
+    video.pause();
+    // The window slides 11 minutes on while paused.
+    window.value = windowOf(660, 600);
+    video.play();
+    expect(video.currentTime).toBe(662);
+    expect(note()).toBe(`Paused too long: continued from ${clockHM(T + 662_000)}`);
+    vi.advanceTimersByTime(NOTE_MS);
+    expect(note()).toBe("");
+    controls.destroy();
+  });
+
+  it.each([
+    ["inside the window", T + 120_000, 120, ""],
+    [
+      "begun before it",
+      T - 300_000,
+      0,
+      "The first 5 minutes of Harbour Quiz can't be watched any more.",
+    ],
+  ])("open at a programme's start %s", (_name, start, position, said) => {
+    const { controls, note } = rig(windowOf(0, 600));
+    controls.startAt({ name: "Harbour Quiz", start });
+    expect(controls.windowKnown()).toBe(position);
+    expect(note()).toBe(said);
+  });
+
+  it.each([
+    ["without date-times", windowOf(0, 600, false)],
+    ["with a 30 s window", windowOf(0, 30)],
+  ])("open at live %s, saying so, and show Play/Pause and LIVE alone", (_name, timeline) => {
+    const { controls, note, named } = rig(timeline);
+    controls.startAt({ name: "Harbour Quiz", start: T });
+    expect(controls.windowKnown()).toBeUndefined();
+    expect(note()).toBe(NOT_REWINDABLE);
+    expect(named("Pause")).toBeDefined();
+    expect(named("LIVE")).toBeDefined();
+    for (const name of ["10 s back", "10 s forward", "Position"])
+      expect(named(name)).toBeUndefined();
+  });
+
+  it("steps back and forward within the window, and the mark follows with its timer", () => {
+    const { video, named } = rig(windowOf(0, 600));
+    video.currentTime = 600;
+    named("10 s back")?.click();
+    named("10 s back")?.click();
+    expect(video.currentTime).toBe(580);
+    expect(named("Go live")).toBeDefined();
+    named("10 s forward")?.click();
+    named("10 s forward")?.click();
+    named("10 s forward")?.click();
+    expect(video.currentTime).toBe(600);
+    vi.advanceTimersByTime(1000);
+    expect(named("LIVE")).toBeDefined();
+  });
+});
