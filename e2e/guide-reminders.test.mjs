@@ -18,7 +18,8 @@ const THURSDAY_8PM = kolkata("2025-01-09T20:00:00");
 const NIGHT_SKY = kolkata("2025-01-09T23:00:00");
 // Friday's last entry, listed as 24:30: half past midnight on Saturday.
 const FRIDAY_LATE = kolkata("2025-01-11T00:30:00");
-const SATURDAY_FIRST = kolkata("2025-01-11T07:00:00");
+// The night goes on after the late film on Saturday's own list.
+const AFTER_THE_FILM = kolkata("2025-01-11T02:30:00");
 const KEY = "zunoReminders";
 
 useDemo({ server: { now: () => THURSDAY_8PM } });
@@ -116,7 +117,7 @@ describe("TV guide: reminders", () => {
       await page.getByRole("tab", { name: "We", exact: true }).click();
       assert.deepEqual(await bells(page), []);
       await page.getByRole("tab", { name: "Fr", exact: true }).click();
-      assert.equal((await bells(page)).length, 12);
+      assert.equal((await bells(page)).length, 13);
       await page.getByRole("tab", { name: "Th", exact: true }).click();
 
       const bell = page.getByRole("button", { name: "Remind me: 23:00 PM Night Sky Diaries" });
@@ -187,8 +188,8 @@ describe("TV guide: reminders", () => {
       assert.equal(event.summary, name);
       assert.equal(event.start.zone?.tzid, "UTC");
       assert.equal(event.start.toJSDate().getTime(), FRIDAY_LATE);
-      // Saturday's first programme follows it.
-      assert.equal(event.end.toJSDate().getTime(), SATURDAY_FIRST);
+      // The programme after it ends it.
+      assert.equal(event.end.toJSDate().getTime(), AFTER_THE_FILM);
       assert.equal(event.action, "DISPLAY");
       assert.equal(event.trigger, -300);
 

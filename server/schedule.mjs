@@ -25,18 +25,28 @@ const WEEKDAY = [
   ["19:30", "Evening Bulletin"],
 ];
 
+// Every day opens at midnight with the night's programme, so that at any hour today's own list
+// holds the programme on air; after a late film listed under the evening before, the night goes
+// on with a second one.
+/** @type {[string, string]} */
+const NIGHT = ["00:00", "Through the Night"];
+/** @type {[string, string]} */
+const AFTER_THE_FILM = ["02:30", "After Hours"];
+
 /**
  * The week's schedule, Monday first; "24:30" is half past midnight of the next date, still
  * listed under the evening it closes.
  * @type {Array<Array<[string, string]>>}
  */
 const SCHEDULE = [
-  [...WEEKDAY, ["20:15", "The Harbour House"]],
-  [...WEEKDAY, ["20:15", "Brushstrokes"], ["22:00", "The Long Table"]],
-  [...WEEKDAY, ["20:15", "Sunday Table"]],
-  [...WEEKDAY, ["20:15", "The Harbour House"], ["23:00", "Night Sky Diaries"]],
-  [...WEEKDAY, ["21:30", "Open Stage"], ["24:30", "Late Film: The Quiet Lighthouse"]],
+  [NIGHT, ...WEEKDAY, ["20:15", "The Harbour House"]],
+  [NIGHT, ...WEEKDAY, ["20:15", "Brushstrokes"], ["22:00", "The Long Table"]],
+  [NIGHT, ...WEEKDAY, ["20:15", "Sunday Table"]],
+  [NIGHT, ...WEEKDAY, ["20:15", "The Harbour House"], ["23:00", "Night Sky Diaries"]],
+  [NIGHT, ...WEEKDAY, ["21:30", "Open Stage"], ["24:30", "Late Film: The Quiet Lighthouse"]],
   [
+    NIGHT,
+    AFTER_THE_FILM,
     ["07:00", "Pip and the Paper Boats"],
     ["08:00", "Little Scientists"],
     ["09:30", "Home Grown"],
@@ -50,6 +60,8 @@ const SCHEDULE = [
     ["24:30", "Late Film: Snow on the Tracks"],
   ],
   [
+    NIGHT,
+    AFTER_THE_FILM,
     ["07:30", "Pip and the Paper Boats"],
     ["09:00", "Sunday Table"],
     ["10:30", "Made by Hand"],
@@ -63,8 +75,8 @@ const SCHEDULE = [
   ],
 ];
 
-/** Wednesday's third programme carries its start as decimal text, as some feeds write it. */
-export const TEXT_START = { day: "Wednesday", index: 2 };
+/** Wednesday's 07:30 programme carries its start as decimal text, as some feeds write it. */
+export const TEXT_START = { day: "Wednesday", index: 3 };
 
 /**
  * The programmes of the Monday-to-Sunday week around `nowMs`, in the server's local time.

@@ -161,7 +161,7 @@ describe("content API", () => {
     DAY_NAMES.forEach((day, d) => {
       const entries = body[day] as Array<{ start_time: number | string; name: string }>;
       expect(entries.length).toBeGreaterThanOrEqual(8);
-      expect(entries.length).toBeLessThanOrEqual(12);
+      expect(entries.length).toBeLessThanOrEqual(14);
       const midnight = new Date(2026, 11, 21 + d).getTime() / 1000;
       for (const e of entries) {
         expect(Number(e.start_time)).toBeGreaterThanOrEqual(midnight);
