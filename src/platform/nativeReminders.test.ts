@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { FakeLocalNotifications } from "./fakeLocalNotifications";
 import { nativeReminderAlerts, notificationId, onReminderTap } from "./nativeReminders";
+import { NOTIFICATION_TEXT_MAX } from "./textCut";
 
 const NOW = Date.UTC(2025, 0, 9, 14, 0);
 const notice = (at: number) => ({
@@ -16,6 +17,14 @@ function rig() {
 }
 
 describe("native reminders", () => {
+  it("hands the phone a long programme's text cut whole, with an ellipsis", async () => {
+    const { plugin, alerts } = rig();
+    const name = "🎬".repeat(25_000);
+    await alerts.schedule({ ...notice(NOW + 60 * 60_000), body: `${name} starts at 21:30 PM` });
+    const [scheduled] = [...plugin.pending.values()];
+    expect(scheduled?.body).toBe(`${"🎬".repeat(NOTIFICATION_TEXT_MAX - 1)}…`);
+  });
+
   it("asks at the first reminder, then schedules it exact and allowed while idle", async () => {
     const { plugin, alerts } = rig();
     expect(alerts.offersCalendar).toBe(false);

@@ -6,6 +6,7 @@ import {
   type ReminderAlertsHolder,
   type ReminderNotice,
 } from "./reminderAlerts";
+import { cutText, NOTIFICATION_TEXT_MAX } from "./textCut";
 
 /** The part of the Capacitor local-notifications plugin that the reminders use. */
 export interface LocalNotificationsPort extends Pick<
@@ -66,7 +67,8 @@ export function nativeReminderAlerts(
           {
             id,
             title: NOTIFICATION_TITLE,
-            body: notice.body,
+            // The phone cuts it too, but is not handed a name of any length.
+            body: cutText(notice.body, NOTIFICATION_TEXT_MAX),
             extra: WATCH_LIVE_EXTRA,
             isExactNotification: exact,
             // Without a time the plugin shows it at once.

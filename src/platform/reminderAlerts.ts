@@ -1,3 +1,5 @@
+import { cutText, NOTIFICATION_TEXT_MAX } from "./textCut";
+
 /** One reminder as the platform tells it: a notification "Zuno Channel" with this text. */
 export interface ReminderNotice {
   /** Stable for the programme: the same reminder always has the same key. */
@@ -94,7 +96,8 @@ export function serviceWorkerNotifier(win: Window = window): SystemNotifier {
         .getRegistration()
         .then((registration) =>
           registration?.showNotification(NOTIFICATION_TITLE, {
-            body,
+            // A programme's name is kept as the guide gave it, of any length.
+            body: cutText(body, NOTIFICATION_TEXT_MAX),
             tag: key,
             icon: new URL("icons/icon-192.png", win.document.baseURI).href,
             data: { watchLive: true },
