@@ -7,7 +7,7 @@ const isTimeupdate = (data: unknown) =>
   typeof data === "object" && data !== null && "event" in data && data.event === "timeupdate";
 
 /** The app's window and one player frame, with what the frame was sent. */
-function fakeFrame() {
+function fakeFrame(origin = ORIGIN) {
   const sent: Array<{ message: unknown; origin: string }> = [];
   const frameWindow = {
     postMessage: (message: unknown, origin: string) => sent.push({ message, origin }),
@@ -16,6 +16,12 @@ function fakeFrame() {
   const host: MessageHost = {
     addEventListener: (_type, listener) => listeners.add(listener),
     removeEventListener: (_type, listener) => listeners.delete(listener),
+  };
+  const loads = new Set<() => void>();
+  const frame = {
+    contentWindow: frameWindow as unknown as Window,
+    addEventListener: (_type: "load", listener: () => void) => loads.add(listener),
+    removeEventListener: (_type: "load", listener: () => void) => loads.delete(listener),
   };
   /** A message as the window would deliver it; by default from the frame, at the origin. */
   const deliver = (data: unknown, from: { origin?: string; source?: unknown } = {}) => {
@@ -26,27 +32,32 @@ function fakeFrame() {
     } as unknown as MessageEvent;
     for (const listener of [...listeners]) listener(event);
   };
-  const client = new PlayerFrame(host, { contentWindow: frameWindow as unknown as Window }, ORIGIN);
+  /** The frame's page has loaded. */
+  const load = () => {
+    for (const listener of [...loads]) listener();
+  };
+  const client = new PlayerFrame(host, frame, origin);
   const settle = async () => {
     for (let i = 0; i < 5; i++) await Promise.resolve();
   };
-  return { client, sent, deliver, listeners, settle, frameWindow };
+  return { client, sent, deliver, load, loads, listeners, settle, frameWindow };
 }
 
 describe("the player frame's client", () => {
-  it("pings at once and waits for the page before it sends a call, only to the player's origin", async () => {
+  it("sends nothing until the page is ready, then calls only to the player's origin", async () => {
     const f = fakeFrame();
-    expect(f.sent).toEqual([{ message: { method: "ping" }, origin: ORIGIN }]);
     const answer = f.client.setCurrentTime(754);
+    void f.client.on("play", () => {});
     await f.settle();
-    expect(f.sent).toHaveLength(1);
+    // The frame still holds its blank first page, which is not the player's.
+    expect(f.sent).toEqual([]);
 
     f.deliver({ event: "ready" });
     await f.settle();
-    expect(f.sent[1]).toEqual({
-      message: { method: "setCurrentTime", value: 754 },
-      origin: ORIGIN,
-    });
+    expect(f.sent).toEqual([
+      { message: { method: "setCurrentTime", value: 754 }, origin: ORIGIN },
+      { message: { method: "addEventListener", value: "play" }, origin: ORIGIN },
+    ]);
     f.deliver({ method: "setCurrentTime", value: 754 });
     await expect(answer).resolves.toBe(754);
 
@@ -54,6 +65,9 @@ describe("the player frame's client", () => {
     await f.settle();
     // A call without a value sends none.
     expect(f.sent[2]?.message).toEqual({ method: "play" });
+    // Ready already: a later load (the page's own) asks nothing.
+    f.load();
+    expect(f.sent).toHaveLength(3);
     expect(f.sent.every((s) => s.origin === ORIGIN)).toBe(true);
   });
 
@@ -64,6 +78,8 @@ describe("the player frame's client", () => {
   ])("takes the ping's answer as ready, given as %s", async (_case, reply) => {
     const f = fakeFrame();
     const time = f.client.getCurrentTime();
+    f.load();
+    expect(f.sent).toEqual([{ message: { method: "ping" }, origin: ORIGIN }]);
     f.deliver(reply);
     await f.settle();
     expect(f.sent.at(-1)?.message).toEqual({ method: "getCurrentTime" });
@@ -120,8 +136,8 @@ describe("the player frame's client", () => {
     f.deliver({ method: "ping" }, from);
     f.deliver({ event: "ended", data: { seconds: 90 } }, from);
     await f.settle();
-    // Not ready: only the first ping went out; nothing was heard.
-    expect(f.sent).toHaveLength(1);
+    // Not ready: nothing went out; nothing was heard.
+    expect(f.sent).toEqual([]);
     expect(heard).toEqual([]);
   });
 
@@ -168,34 +184,39 @@ describe("the player frame's client", () => {
     expect(f.sent).toHaveLength(count);
   });
 
-  it("asks again once the frame's page has loaded, until it is ready", async () => {
-    const sent: unknown[] = [];
-    const loads = new Set<() => void>();
-    const frame = {
-      contentWindow: { postMessage: (m: unknown) => sent.push(m) },
-      addEventListener: (_t: "load", l: () => void) => loads.add(l),
-      removeEventListener: (_t: "load", l: () => void) => loads.delete(l),
-    };
-    const listeners = new Set<(event: MessageEvent) => void>();
-    const host: MessageHost = {
-      addEventListener: (_t, l) => listeners.add(l),
-      removeEventListener: (_t, l) => listeners.delete(l),
-    };
-    const client = new PlayerFrame(host, frame, ORIGIN);
-    for (const load of loads) load();
-    expect(sent).toEqual([{ method: "ping" }, { method: "ping" }]);
-    const ready = { data: { method: "ping" }, origin: ORIGIN, source: frame.contentWindow };
-    for (const l of listeners) l(ready as unknown as MessageEvent);
-    for (const load of loads) load();
-    expect(sent).toHaveLength(2);
-    client.destroy();
-    expect(loads.size).toBe(0);
+  it("pings at each load of the frame until the page is ready, and stops listening once destroyed", () => {
+    const f = fakeFrame();
+    f.load();
+    f.load();
+    expect(f.sent.map((s) => s.message)).toEqual([{ method: "ping" }, { method: "ping" }]);
+    f.deliver({ method: "ping" });
+    f.load();
+    expect(f.sent).toHaveLength(2);
+    f.client.destroy();
+    expect(f.loads.size).toBe(0);
   });
 
-  it("sends nothing at all when the player's origin is not an address", () => {
-    const sent: unknown[] = [];
-    const host: MessageHost = { addEventListener: () => {}, removeEventListener: () => {} };
-    new PlayerFrame(host, { contentWindow: { postMessage: (m) => sent.push(m) } }, "not a url");
-    expect(sent).toEqual([]);
+  it.each<[string, unknown, boolean | undefined]>([
+    ["paused", true, true],
+    ["playing", false, false],
+    ["no answer of yes or no", "yes", undefined],
+    ["no value at all", undefined, undefined],
+  ])("asks whether the video is paused: %s", async (_case, value, expected) => {
+    const f = fakeFrame();
+    f.deliver({ event: "ready" });
+    const paused = f.client.getPaused();
+    await f.settle();
+    expect(f.sent.at(-1)?.message).toEqual({ method: "getPaused" });
+    f.deliver(value === undefined ? { method: "getPaused" } : { method: "getPaused", value });
+    await expect(paused).resolves.toBe(expected);
+  });
+
+  it("sends nothing at all when the player's origin is not an address", async () => {
+    const f = fakeFrame("not a url");
+    void f.client.play();
+    f.load();
+    f.deliver({ event: "ready" }, { origin: "null" });
+    await f.settle();
+    expect(f.sent).toEqual([]);
   });
 });

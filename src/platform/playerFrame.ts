@@ -23,6 +23,8 @@ export interface PlayerPort {
   setCurrentTime(seconds: number): Promise<number | undefined>;
   getCurrentTime(): Promise<number | undefined>;
   getDuration(): Promise<number | undefined>;
+  /** Whether the video is paused; undefined when the page gives no yes or no. */
+  getPaused(): Promise<boolean | undefined>;
   play(): Promise<void>;
   pause(): Promise<void>;
   /** Stops listening; pending calls are dropped. */
@@ -38,8 +40,8 @@ export interface MessageHost {
 /** The frame the player lives in; its window is read when a message arrives or leaves. */
 export interface FrameLike {
   readonly contentWindow: Pick<Window, "postMessage"> | null;
-  addEventListener?(type: "load", listener: () => void): void;
-  removeEventListener?(type: "load", listener: () => void): void;
+  addEventListener(type: "load", listener: () => void): void;
+  removeEventListener(type: "load", listener: () => void): void;
 }
 
 /** A call the player refused, with the name and message it gave. */
@@ -102,9 +104,10 @@ function originOf(address: string): string | undefined {
 }
 
 /**
- * One player frame's client. It pings the page at once (the page may have loaded before the
- * client) and takes the page's "ready" event or the ping's answer as ready; calls made before
- * that wait for it.
+ * One player frame's client. It takes the page's "ready" event, or the answer to a ping sent
+ * once the frame's page has loaded, as ready; calls made before that wait for it. Nothing is
+ * sent earlier: until the player's page is in, the frame holds its blank first page, whose
+ * origin is not the player's, and the engines report a message addressed to it.
  */
 export class PlayerFrame implements PlayerPort {
   readonly ready: Promise<void>;
@@ -125,10 +128,8 @@ export class PlayerFrame implements PlayerPort {
       this.markReady = resolve;
     });
     host.addEventListener("message", this.onMessage);
-    // A ping sent while the frame still shows its blank first page is lost; its page is asked
-    // again once loaded, in case it had no way to say "ready" of its own accord.
-    frame.addEventListener?.("load", this.onLoad);
-    this.post("ping");
+    // The page is asked once loaded, in case it has no way to say "ready" of its own accord.
+    frame.addEventListener("load", this.onLoad);
   }
 
   on(event: PlayerEventName, listener: (data: PlayerEventData) => void): () => void {
@@ -155,6 +156,10 @@ export class PlayerFrame implements PlayerPort {
     return this.call("getDuration").then(finite);
   }
 
+  getPaused(): Promise<boolean | undefined> {
+    return this.call("getPaused").then((value) => (typeof value === "boolean" ? value : undefined));
+  }
+
   play(): Promise<void> {
     return this.call("play").then(() => undefined);
   }
@@ -167,7 +172,7 @@ export class PlayerFrame implements PlayerPort {
     if (this.destroyed) return;
     this.destroyed = true;
     this.host.removeEventListener("message", this.onMessage);
-    this.frame.removeEventListener?.("load", this.onLoad);
+    this.frame.removeEventListener("load", this.onLoad);
     this.pending.clear();
     this.listeners.clear();
   }

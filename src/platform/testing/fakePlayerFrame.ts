@@ -12,7 +12,10 @@ export function fakePlayer() {
     markReady = resolve;
   });
   let refuseSeek = false;
+  let refusePlay = false;
   let destroyed = false;
+  let paused: { value: boolean | undefined } | undefined;
+  let answerPaused: (value: boolean | undefined) => void = () => {};
   const player: PlayerPort = {
     ready,
     on(event, listener) {
@@ -27,9 +30,17 @@ export function fakePlayer() {
     },
     getCurrentTime: () => Promise.resolve(undefined),
     getDuration: () => Promise.resolve(undefined),
+    getPaused() {
+      calls.push(["getPaused"]);
+      // Answered when the test says so, as the page's answer comes in its own time.
+      return new Promise((resolve) => {
+        answerPaused = resolve;
+        if (paused) resolve(paused.value);
+      });
+    },
     play() {
       calls.push(["play"]);
-      return Promise.resolve();
+      return refusePlay ? Promise.reject(new Error("NotAllowedError")) : Promise.resolve();
     },
     pause() {
       calls.push(["pause"]);
@@ -48,6 +59,15 @@ export function fakePlayer() {
     },
     refuseSeeks() {
       refuseSeek = true;
+    },
+    refusePlay() {
+      refusePlay = true;
+    },
+    /** Answers the question whether the video is paused (now, or when it is asked). */
+    async answerPaused(value: boolean | undefined) {
+      paused = { value };
+      answerPaused(value);
+      for (let i = 0; i < 5; i++) await Promise.resolve();
     },
     /** Becomes ready and lets the waiting steps run. */
     async ready() {
