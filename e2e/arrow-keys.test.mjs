@@ -224,7 +224,8 @@ describe("arrow keys", { concurrency: 3 }, () => {
         page.waitForFunction(() => document.activeElement?.tagName !== "IFRAME");
       await page.keyboard.press("Tab");
       await notInFrame();
-      assert.equal(await focused(page), "Share", "Tab passes over the frame");
+      // Past the frame stands the overlay's own Play/Pause.
+      assert.match(await focused(page), /^(Play|Pause) the episode$/, "Tab passes over the frame");
       await page.keyboard.press("Shift+Tab");
       await notInFrame();
       assert.equal(await focused(page), "Close", "Shift+Tab passes over it too");

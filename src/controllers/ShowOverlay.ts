@@ -13,6 +13,7 @@ import {
 } from "../services/records";
 import type { RequestOptions, ScreenContext } from "../shell/context";
 import { hold, type Held } from "./held";
+import { PlayPause } from "./playPause";
 import { WatchProgress } from "./watchProgress";
 
 /** The home screen's two extra steps, handed in by its controller. */
@@ -115,10 +116,14 @@ export class ShowOverlay {
   favs: MembershipMap = new Map();
   /** The heart's state: read from the favourites at each opening, then after each tap. */
   isActive = false;
+  /** What the last tap on the heart did, for screen readers; empty at each opening. */
+  heartNote: "" | "Added to favourites" | "Removed from favourites" = "";
   /** The drawn overlay's scroll offset, while an overlay is drawn. */
   scroller: OverlayScroller | undefined = undefined;
   /** What the viewer watched: resume, playlist marks, up next. */
   readonly watch: WatchProgress;
+  /** The overlay's own Play/Pause, which drives the drawn player frame. */
+  readonly playback = new PlayPause();
 
   private opening = 0;
   /** The host's route was left: late replies still land, but start no timer. */
@@ -212,6 +217,7 @@ export class ShowOverlay {
     self.ctx.loading.on();
     self.modalOpen = true;
     self.isActive = self.heartOf(showId);
+    self.heartNote = "";
     const failure = self.reopening(opening, showId, episodeId);
     void self.ctx.rest
       .getResults({ node: "episode", id: episodeId, showId, vimeo: true }, failure)
@@ -298,7 +304,11 @@ export class ShowOverlay {
       return;
     }
     // Read back rather than flipped, so that a refused id cannot show the opposite of the store.
+    const was = self.isActive;
     self.isActive = self.heartOf(showId);
+    // An id that the store does not keep changes nothing, and nothing is said.
+    if (self.isActive !== was)
+      self.heartNote = self.isActive ? "Added to favourites" : "Removed from favourites";
   };
 
   /**

@@ -46,17 +46,24 @@ describe("the heart", () => {
     const r = rig({ fav: "110" });
     r.overlay.showEpisode("101", 1102);
     expect(r.overlay.isActive).toBe(false);
+    expect(r.overlay.heartNote).toBe("");
     r.overlay.addToList("101");
     expect(r.overlay.isActive).toBe(true);
+    expect(r.overlay.heartNote).toBe("Added to favourites");
     expect(r.store.getItem(FAV_KEY)).toBe("110,101");
     r.overlay.closeOverlay();
 
+    // A new opening says nothing until its own heart is tapped.
     r.overlay.showEpisode("101", 1102);
+    expect(r.overlay.heartNote).toBe("");
     expect(r.overlay.isActive).toBe(true);
     expect([...r.overlay.favs.keys()]).toEqual(["110"]);
     r.overlay.addToList("101");
     expect(r.overlay.isActive).toBe(false);
+    expect(r.overlay.heartNote).toBe("Removed from favourites");
     expect(r.store.getItem(FAV_KEY)).toBe("110");
+    r.overlay.addToList("101");
+    expect(r.overlay.heartNote).toBe("Added to favourites");
   });
 
   it("opens filled for a favourite given as a number, and a tap empties it", () => {
@@ -76,6 +83,7 @@ describe("the heart", () => {
     r.overlay.showEpisode(id, undefined);
     r.overlay.addToList(id);
     expect(r.overlay.isActive).toBe(false);
+    expect(r.overlay.heartNote).toBe("");
     expect(r.store.getItem(FAV_KEY)).toBe("12");
   });
 
@@ -87,6 +95,7 @@ describe("the heart", () => {
     r.overlay.showEpisode("12", undefined);
     r.overlay.addToList("12");
     expect(r.overlay.isActive).toBe(true);
+    expect(r.overlay.heartNote).toBe("");
   });
 });
 

@@ -142,7 +142,8 @@ describe("the home page, drawn", () => {
     );
     expect(frame?.getAttribute("title")).toBe("Two");
     expect(frame?.getAttribute("allow")).toBe("autoplay; fullscreen; picture-in-picture");
-    expect(frame?.hasAttribute("allowfullscreen")).toBe(true);
+    // Full screen by the allow attribute alone: beside it, allowfullscreen only draws a warning.
+    expect(frame?.hasAttribute("allowfullscreen")).toBe(false);
     expect(frame?.style.height).toBe("202.5px");
 
     await d.rest.answer("episodes", {

@@ -1,16 +1,18 @@
 import type { ComponentPublicInstance } from "vue";
+import type { PlayPause } from "../../controllers/playPause";
 import type { WatchProgress } from "../../controllers/watchProgress";
 import { PlayerFrame } from "../../platform/playerFrame";
 
 /**
  * The ref of the overlay's player frame: each frame drawn gets a client of the player's
- * message protocol and hands it to the watch progress; a frame that goes takes its client
- * along. The client travels in the overlay's own chunk, so it costs the first screen nothing
- * and the first opening no request of its own. While a frame is drawn, the
- * app going to the background writes the position at once, since it may never come back.
+ * message protocol and hands it to the watch progress and to the overlay's Play/Pause; a frame
+ * that goes takes its client along. The client travels in the overlay's own chunk, so it costs
+ * the first screen nothing and the first opening no request of its own. While a frame is drawn,
+ * the app going to the background writes the position at once, since it may never come back.
  */
 export function bindPlayerFrame(
   watch: WatchProgress,
+  playback: PlayPause,
 ): (el: Element | ComponentPublicInstance | null) => void {
   let frame: HTMLIFrameElement | undefined;
   const onHidden = (): void => {
@@ -22,10 +24,13 @@ export function bindPlayerFrame(
     frame = element;
     if (!element) {
       document.removeEventListener("visibilitychange", onHidden);
+      playback.attach(undefined);
       watch.attach(undefined);
       return;
     }
     document.addEventListener("visibilitychange", onHidden);
-    watch.attach(new PlayerFrame(window, element, watch.playerOrigin));
+    const player = new PlayerFrame(window, element, watch.playerOrigin);
+    playback.attach(player);
+    watch.attach(player);
   };
 }
