@@ -21,6 +21,7 @@ import {
   SUNDAY_LATEST,
   useBrowser,
 } from "./faults/common.mjs";
+import { expectConsole } from "./console.mjs";
 import { idle, present, settled } from "./support.mjs";
 
 /** @typedef {import("playwright-core").Page} Page */
@@ -260,6 +261,8 @@ describe("a video id made only of dots is no video", { concurrency: CONCURRENCY 
         if (plays) {
           const address = await frameAddress(t);
           assert.equal(address.pathname, `/video/${encodeURIComponent(String(id))}`);
+          // The stand-in player has no video of that id: the engine logs its 404 itself.
+          await expectConsole(t.page, /status of 404 .*\/video\//);
         } else {
           assert.equal(await d.locator("iframe").count(), 0, "no player");
           assert.equal(await d.locator(".player").count(), 0, "no room kept for one");

@@ -4,6 +4,7 @@ import assert from "node:assert/strict";
 import { readdirSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { describe, it } from "node:test";
+import { expectConsole } from "./console.mjs";
 import { openWatchLive, phoneWithoutWorker } from "./platform-support.mjs";
 import { DIST, present, server, useDemo } from "./support.mjs";
 
@@ -155,6 +156,8 @@ describe("the web live player", () => {
         assert.ok(await player.getByRole("button", { name: "Close" }).isVisible());
         await page.keyboard.press("Escape");
         await player.waitFor({ state: "detached" });
+        // The engine's own line for the refused stream, which this test asked for.
+        await expectConsole(page, /status of 404 .*\/live\/watch\/index\.m3u8/);
         assert.deepEqual(errors, []);
       } finally {
         await context.close();

@@ -7,6 +7,7 @@ import { chromium } from "playwright-core";
 import { findChromium, NO_CHROMIUM } from "../scripts/chromium.mjs";
 import { SHOWS } from "../server/channel.mjs";
 import { createDemoServer } from "../server/server.mjs";
+import { failOnConsole, watchConsole } from "./console.mjs";
 import { reportInto, watchPolicy } from "./policy.mjs";
 
 // ZUNO_DIST points the tests at another build, so that several builds can be tested side by side.
@@ -58,7 +59,10 @@ export async function startServer(options = {}) {
   return createDemoServer({ dist: DIST, host: "127.0.0.1", port: 0, ...options });
 }
 
-/** Launches Chromium headless, its pages watched for policy violations; the caller closes it. */
+/**
+ * Launches Chromium headless, its pages watched for policy violations and console errors and
+ * warnings; the caller closes it, which fails on any that no test took.
+ */
 export async function launchBrowser() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(NO_CHROMIUM);
@@ -75,7 +79,7 @@ export async function launchBrowser() {
       "--autoplay-policy=no-user-gesture-required",
     ],
   });
-  return watchPolicy(browser);
+  return watchConsole(watchPolicy(browser));
 }
 
 /**
@@ -167,10 +171,12 @@ export let server;
 export let browser;
 
 /**
- * Starts one demo server and one browser for the test file, and stops both after it.
+ * Starts one demo server and one browser for the test file, and stops both after it; each test
+ * fails on its pages' console errors and warnings.
  * @param {{ server?: Parameters<typeof startServer>[0], screenshots?: string }} [opts]
  */
 export function useDemo(opts = {}) {
+  failOnConsole();
   before(async () => {
     if (opts.screenshots) await mkdir(opts.screenshots, { recursive: true });
     server = await startServer(opts.server);

@@ -1,5 +1,5 @@
 // Runs every journey in one engine against the demo server, each in a fresh page, each failing
-// on any page or console error, content security policy violations included. ENGINES (e.g.
+// on any page error or console error or warning, content security policy violations included. ENGINES (e.g.
 // "firefox" or "chromium,webkit") picks engines; an engine that cannot run here is skipped with
 // the reason, or fails where CI=true.
 import assert from "node:assert/strict";
@@ -10,6 +10,7 @@ import { startServer } from "../support.mjs";
 import { CAPTION_JOURNEYS } from "./captionJourneys.mjs";
 import { chosenEngines } from "./find.mjs";
 import { JOURNEYS } from "./journeys.mjs";
+import { OVERLAY_JOURNEYS } from "./overlayJourneys.mjs";
 import { enginePage } from "./page.mjs";
 import { REFUSED_PICTURE } from "./violations.mjs";
 
@@ -41,7 +42,7 @@ export function runEngine(engine) {
     // JOURNEY=text runs only the journeys whose name holds it.
     const only = process.env.JOURNEY;
     /** @type {Array<(typeof JOURNEYS)[number] & Partial<import("./violations.mjs").Expecting>>} */
-    const journeys = [...JOURNEYS, ...CAPTION_JOURNEYS, REFUSED_PICTURE];
+    const journeys = [...JOURNEYS, ...CAPTION_JOURNEYS, ...OVERLAY_JOURNEYS, REFUSED_PICTURE];
     for (const journey of journeys.filter((j) => !only || j.name.includes(only))) {
       it(journey.name, { timeout: 90_000 }, async (t) => {
         const driverPage = await engine.newPage(WIDTH, HEIGHT);
@@ -71,7 +72,7 @@ export function runEngine(engine) {
           assert.deepEqual(
             errors.filter((e) => !journey.expected?.test(e)),
             [],
-            "no page error and no console error",
+            "no page error and no console error or warning",
           );
         } finally {
           await driverPage.close();

@@ -1,7 +1,9 @@
 // Chromium through playwright-core: its own role queries, and the network switched off per page.
-// The browser tests' own watch reports policy violations (see e2e/policy.mjs); the journey's
-// errors take them over, so that they fail the journey that had them.
+// The browser tests' own watches report policy violations and console errors and warnings (see
+// e2e/policy.mjs and e2e/console.mjs); the journey's errors take them over, so that they fail
+// the journey that had them.
 import { findChromium, NO_CHROMIUM } from "../../../scripts/chromium.mjs";
+import { takeConsole } from "../../console.mjs";
 import { takeViolations } from "../../policy.mjs";
 import { launchBrowser } from "../../support.mjs";
 import { VIOLATION } from "../violations.mjs";
@@ -38,9 +40,6 @@ export function chromiumEngine() {
       /** @type {string[]} */
       const errors = [];
       page.on("pageerror", (e) => errors.push(`pageerror: ${e.message}`));
-      page.on("console", (m) => {
-        if (m.type() === "error") errors.push(`console: ${m.text()}`);
-      });
       return {
         engine: "chromium",
         goto: async (url) => void (await page.goto(url)),
@@ -55,6 +54,7 @@ export function chromiumEngine() {
         setOffline: (offline) => context.setOffline(offline),
         async errors() {
           for (const v of takeViolations(page)) errors.push(`policy: ${VIOLATION} ${v}`);
+          for (const m of takeConsole(page, /./)) errors.push(`console: ${m}`);
           return [...errors];
         },
         close: () => context.close(),

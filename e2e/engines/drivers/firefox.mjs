@@ -11,6 +11,18 @@ const PREFS = {
   "media.autoplay.default": 0,
 };
 
+/**
+ * What Firefox prints of its own accord, not the app's doing: each with why.
+ * @type {{ type: string, text: RegExp, why: string }[]}
+ */
+const FIREFOX_OWN = [];
+
+/**
+ * @param {string} type
+ * @param {string} text
+ */
+const firefoxOwn = (type, text) => FIREFOX_OWN.some((a) => a.type === type && a.text.test(text));
+
 /** @returns {import("../page.mjs").Engine} */
 export function firefoxEngine() {
   /** @type {import("puppeteer-core").Browser | undefined} */
@@ -37,7 +49,9 @@ export function firefoxEngine() {
       const errors = [];
       page.on("pageerror", (e) => errors.push(`pageerror: ${String(e)}`));
       page.on("console", (m) => {
-        if (m.type() === "error") errors.push(`console: ${m.text()}`);
+        const type = m.type();
+        if (type !== "error" && type !== "warn") return;
+        if (!firefoxOwn(type, m.text())) errors.push(`console: ${type}: ${m.text()}`);
       });
       return {
         engine: "firefox",

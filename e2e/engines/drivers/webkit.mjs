@@ -34,6 +34,7 @@ const MEDIA_ENV = {
 const KEYS = {
   Escape: Key.ESCAPE,
   Tab: Key.TAB,
+  Space: Key.SPACE,
   Enter: Key.ENTER,
   ArrowRight: Key.ARROW_RIGHT,
   ArrowLeft: Key.ARROW_LEFT,
@@ -51,6 +52,36 @@ function freePort() {
       s.close(() => (typeof address === "object" && address ? ok(address.port) : fail()));
     });
   });
+}
+
+/**
+ * Runs in the page before its own scripts, after the browser program's watch for errors: the
+ * page's console warnings go the way of its errors. WebKitGTK hands the program no console
+ * messages, so what the engine itself prints is not seen here.
+ */
+function reportWarnings() {
+  const w = /** @type {Window & { webkit?: any }} */ (window);
+  const warn = console.warn.bind(console);
+  console.warn = (...args) => {
+    const text = args
+      .map((v) => {
+        if (v instanceof Error) return `${v.name}: ${v.message}`;
+        try {
+          return typeof v === "string" ? v : JSON.stringify(v);
+        } catch {
+          return String(v);
+        }
+      })
+      .join(" ");
+    try {
+      w.webkit?.messageHandlers.zunoError.postMessage(
+        JSON.stringify({ kind: "console", text: `warning: ${text}` }),
+      );
+    } catch {
+      // The program's handler is gone with its window.
+    }
+    warn(...args);
+  };
 }
 
 /** @param {number} ms */
@@ -71,7 +102,10 @@ export function webkitEngine() {
     async start() {
       dir = await mkdtemp(join(tmpdir(), "zuno-webkit-"));
       // The browser program injects it before the page, after its own watch for errors.
-      await writeFile(join(dir, "before-page.js"), `(${reportViolations})();\n`);
+      await writeFile(
+        join(dir, "before-page.js"),
+        `(${reportViolations})();\n(${reportWarnings})();\n`,
+      );
       // Xvfb picks a free display and writes its number to fd 3.
       const x = spawn(
         "Xvfb",
