@@ -90,7 +90,7 @@ async function liveByKeyboard(page) {
 /** Declares the keyboard tests; the test file sets up the demo server and browser. */
 export function keyboardTests() {
   describe("keyboard", { concurrency: 4 }, () => {
-    it("home: the header, View More and every tile, in order; the menu by Enter and Space", async () => {
+    it("home: the header, the banner's button, View More and every tile, in order; the menu by Enter and Space", async () => {
       const { page, context, errors } = await phone();
       try {
         await page.goto(server.url);
@@ -101,6 +101,7 @@ export function keyboardTests() {
         assert.deepEqual(await tabOrder(page, "Menu"), [
           "Menu",
           "Watch live",
+          "Pause the banner",
           "View More",
           ...names,
         ]);

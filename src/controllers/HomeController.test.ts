@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ContentRecord } from "../services/records";
 import type { RouteName } from "../shell/routes";
-import { MENU } from "./HomeController";
+import { MENU, type HomeController } from "./HomeController";
 import { device, enter, episode, FALLBACK, leave, show, slides } from "./homeRig";
 
 beforeEach(() => {
@@ -181,6 +181,93 @@ describe("the hero slider", () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 });
+
+describe("pausing the banner", () => {
+  /** A home screen whose rotation has started on three slides and stands on slide 1. */
+  const onSlideOne = async () => {
+    const d = device();
+    const ctrl = enter(d);
+    await d.rest.answer("slider", slides(3));
+    vi.advanceTimersByTime(1 + 8000);
+    expect(ctrl.activeSlide).toBe(1);
+    return { d, ctrl };
+  };
+
+  it("stays on its slide until Play, then steps a whole interval after it", async () => {
+    const { ctrl } = await onSlideOne();
+    vi.advanceTimersByTime(5000);
+    ctrl.toggleBanner();
+    expect(ctrl.bannerPaused).toBe(true);
+    vi.advanceTimersByTime(60000);
+    expect(ctrl.activeSlide).toBe(1);
+    expect(vi.getTimerCount()).toBe(0);
+
+    ctrl.toggleBanner();
+    expect(ctrl.bannerPaused).toBe(false);
+    vi.advanceTimersByTime(7999);
+    expect(ctrl.activeSlide).toBe(1);
+    vi.advanceTimersByTime(1);
+    expect(ctrl.activeSlide).toBe(2);
+    vi.advanceTimersByTime(8000);
+    expect(ctrl.activeSlide).toBe(0);
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it.each<[string, (ctrl: HomeController) => void, number, boolean]>([
+    ["the focus comes in", (c) => c.holdBanner(true), 1, false],
+    ["the focus comes in and goes, twice", (c) => hold(c, [true, false, true, false]), 2, true],
+    [
+      "paused, then the focus comes and goes",
+      (c) => (c.toggleBanner(), hold(c, [true, false])),
+      1,
+      false,
+    ],
+    [
+      "the focus comes in, then Play is pressed there",
+      (c) => (c.toggleBanner(), hold(c, [true]), c.toggleBanner()),
+      2,
+      true,
+    ],
+    ["the focus comes in twice, goes once", (c) => hold(c, [true, true, false]), 2, true],
+  ])("when %s, the next 8000 ms end on slide %i", async (_case, act, slide, running) => {
+    const { ctrl } = await onSlideOne();
+    act(ctrl);
+    vi.advanceTimersByTime(8000);
+    expect(ctrl.activeSlide).toBe(slide);
+    expect(vi.getTimerCount()).toBe(running ? 1 : 0);
+  });
+
+  it("shows slide 0 at the start when paused before it, and steps only after Play", async () => {
+    const d = device();
+    d.app.heroSliderPause = true;
+    const ctrl = enter(d);
+    await d.rest.answer("slider", slides(3));
+    ctrl.toggleBanner();
+    vi.advanceTimersByTime(1 + 3 * 8000);
+    expect([ctrl.activeSlide, d.app.heroSliderPause]).toEqual([0, false]);
+    expect(vi.getTimerCount()).toBe(0);
+    ctrl.toggleBanner();
+    vi.advanceTimersByTime(8000);
+    expect(ctrl.activeSlide).toBe(1);
+  });
+
+  it("starts nothing once the route is left, whatever the button or the focus do", async () => {
+    const { d, ctrl } = await onSlideOne();
+    ctrl.toggleBanner();
+    ctrl.holdBanner(true);
+    leave(d, ctrl);
+    ctrl.toggleBanner();
+    ctrl.holdBanner(false);
+    vi.advanceTimersByTime(30000);
+    expect(ctrl.activeSlide).toBe(1);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+/** The focus comes into the banner (true) and leaves it (false), in turn. */
+function hold(ctrl: HomeController, moves: boolean[]): void {
+  for (const held of moves) ctrl.holdBanner(held);
+}
 
 describe("live button, menu and back", () => {
   it.each<[string, ContentRecord | undefined, string]>([

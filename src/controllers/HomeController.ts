@@ -59,6 +59,8 @@ export class HomeController implements Controller {
   menuToggle = false;
   /** The slide (and dot) that carries the mark "active"; none before the rotation starts. */
   activeSlide: number | undefined = undefined;
+  /** The viewer paused the banner with its button: it stays on its slide until Play. */
+  bannerPaused = false;
   /** The home page's own class: "overlay-loaded" folds it away under a loaded overlay. */
   pageClass: "home" | "overlay-loaded" = "home";
   readonly overlay: ShowOverlay;
@@ -67,6 +69,8 @@ export class HomeController implements Controller {
   private left = false;
   private startTimer: ReturnType<typeof setTimeout> | undefined = undefined;
   private stepTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  /** The keyboard focus is inside the banner, which holds it still meanwhile. */
+  private bannerHeld = false;
 
   constructor(ctx: ScreenContext) {
     // The services must not turn into reactive proxies along with the controller.
@@ -188,6 +192,8 @@ export class HomeController implements Controller {
       clearTimeout(app.timeOut);
       return;
     }
+    // Held by the viewer: the next step is scheduled afresh once the banner plays again.
+    if (this.bannerStill) return;
     this.stepTimer = setTimeout(() => {
       this.stepTimer = undefined;
       const next = index + 1 >= this.slider.length ? 0 : index + 1;
@@ -195,6 +201,42 @@ export class HomeController implements Controller {
       this.animateSlider(next);
     }, SLIDER_STEP_MS);
     app.timeOut = this.stepTimer;
+  }
+
+  /** The banner's Pause/Play button. Play also lifts the hold of the focus on the button. */
+  toggleBanner(): void {
+    if (this.bannerPaused) {
+      this.bannerPaused = false;
+      this.bannerHeld = false;
+      this.resumeBanner();
+    } else {
+      this.bannerPaused = true;
+      this.stopStep();
+    }
+  }
+
+  /** The keyboard focus came into the banner (true) or left it (false). */
+  holdBanner(held: boolean): void {
+    if (held === this.bannerHeld) return;
+    this.bannerHeld = held;
+    if (held) this.stopStep();
+    else this.resumeBanner();
+  }
+
+  private get bannerStill(): boolean {
+    return this.bannerPaused || this.bannerHeld;
+  }
+
+  private stopStep(): void {
+    clearTimeout(this.stepTimer);
+    this.stepTimer = undefined;
+  }
+
+  /** A started rotation of this screen goes on from its slide, a whole step from now. */
+  private resumeBanner(): void {
+    if (this.left || this.bannerStill || this.activeSlide === undefined) return;
+    if (this.stepTimer !== undefined) return;
+    this.animateSlider(this.activeSlide);
   }
 
   private takeSlides(reply: ContentRecord): void {
