@@ -189,6 +189,33 @@ describe("entry and replies", () => {
   });
 });
 
+describe("the empty screen's note", () => {
+  it.each<[string, Reply, string | undefined, boolean]>([
+    ["no favourites stored", { "5": show(5) }, undefined, true],
+    ["favourites the reply lacks", { "5": show(5) }, "6,7", true],
+    ["an error reply", { error: "boom" }, "5", true],
+    ["a favourite in the reply", { "5": show(5) }, "5", false],
+    ["a fetch that fails, so no reply says there is nothing", "fail", undefined, false],
+  ])("with %s: %j", async (_case, reply, fav, empty) => {
+    const ch = channel(reply, fav);
+    const ctrl = enter(ch);
+    const note = computed(() => ctrl.empty);
+    // Never while the reply is on its way.
+    expect(note.value).toBe(false);
+    await flush();
+    expect(note.value).toBe(empty);
+  });
+
+  it("stays away while a later entry waits for its reply", async () => {
+    const ch = channel({}, "5");
+    const ctrl = enter(ch);
+    await flush();
+    expect(ctrl.empty).toBe(true);
+    ctrl.enter();
+    expect(ctrl.empty).toBe(false);
+  });
+});
+
 describe("navigation", () => {
   it("watchLive goes to the named route; Back goes home", () => {
     const ch = channel({});

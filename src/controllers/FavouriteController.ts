@@ -1,5 +1,5 @@
 import { markRaw } from "vue";
-import { entries } from "../services/entries";
+import { countEntries, entries } from "../services/entries";
 import { idText } from "../services/ids";
 import { membershipMap, readFavourites } from "../services/MyListService";
 import { isRecord, type Id, type ShowRecord } from "../services/records";
@@ -26,6 +26,8 @@ export class FavouriteController implements Controller {
    * entries(), since the object's own order is not the app's key order for ids of 2^32 - 1 up.
    */
   shows: Held<Record<string, ShowRecord>> = hold(Object.create(null));
+  /** Whether the "shows" reply has come, so that no tiles means no favourites to show. */
+  arrived = false;
   readonly overlay: ShowOverlay;
   private readonly ctx: ScreenContext;
 
@@ -40,6 +42,7 @@ export class FavouriteController implements Controller {
     this.ctx.loading.on();
     const favourites = membershipMap(readFavourites(this.ctx.store));
     this.shows = hold(Object.create(null));
+    this.arrived = false;
     void this.ctx.rest.getResults({ node: "shows" }).then((reply) => {
       const found: Record<string, ShowRecord> = Object.create(null);
       for (const [, show] of entries(reply)) {
@@ -52,6 +55,7 @@ export class FavouriteController implements Controller {
       // Held in a box: no proxies over the reply's records, and no id or member name means
       // anything to the framework. Replacing the field still redraws.
       this.shows = hold(found);
+      this.arrived = true;
     });
     this.overlay.takeFavs();
   }
@@ -74,6 +78,11 @@ export class FavouriteController implements Controller {
     });
     // Made afresh at every read and never changed: the page walks them without proxies.
     return markRaw(tiles);
+  }
+
+  /** The reply has come and holds none of the favourites; never while it is on its way. */
+  get empty(): boolean {
+    return this.arrived && countEntries(this.shows.value) === 0;
   }
 
   /** A tile tap: the overlay opens on the show, keyed by its id as text. */

@@ -233,6 +233,42 @@ describe("replies and the loading indicator", () => {
   });
 });
 
+describe("the empty category's note", () => {
+  it.each<[string, Reply, RouteName, RouteParams, boolean]>([
+    [
+      "an unknown category's error reply",
+      { error: "No category" },
+      "shows/category",
+      { categoryId: "99" },
+      true,
+    ],
+    [
+      "a category without shows",
+      { "7": { name: "Kids", shows: [] } },
+      "shows/category",
+      { categoryId: "7" },
+      true,
+    ],
+    ["an empty reply", {}, "shows/category", { categoryId: "7" }, true],
+    [
+      "a category with a show",
+      { "7": { name: "Kids", shows: [show(1)] } },
+      "shows/category",
+      { categoryId: "7" },
+      false,
+    ],
+    ["a failed fetch", "fail", "shows/category", { categoryId: "7" }, false],
+    ["the plain route with nothing", {}, "shows", {}, false],
+  ])("for %s: %j", async (_case, reply, name, params, empty) => {
+    const ctrl = enter(channel(reply), name, params);
+    const note = computed(() => ctrl.emptyCategory);
+    // Never while the reply is on its way.
+    expect(note.value).toBe(false);
+    await flush();
+    expect(note.value).toBe(empty);
+  });
+});
+
 describe("overlay and the phone's back button", () => {
   it("takes the favourites snapshot on entry", () => {
     const ch = channel();

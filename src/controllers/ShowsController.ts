@@ -138,6 +138,14 @@ export class ShowsController implements Controller {
     return this.sections.length === 0;
   }
 
+  /** A category address whose reply has come with no show in it (an empty or unknown one). */
+  get emptyCategory(): boolean {
+    if (this.categoryId === undefined || !this.arrived) return false;
+    return !entries(this.categories.value).some(
+      ([, category]) => isRecord(category) && this.getLength(category.shows) > 0,
+    );
+  }
+
   /** A tile tap: the overlay opens at the show's latest episode. */
   openTile(tile: ShowTileView): void {
     this.overlay.watch.pictureOf(tile.showId, tile.thumb);
