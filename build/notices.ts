@@ -6,8 +6,10 @@ import { readFileSync, readdirSync } from "node:fs";
 import { join, resolve } from "node:path";
 import license from "rollup-plugin-license";
 import type { Plugin } from "vite";
+// The app's About screen opens the file by this name.
+import { NOTICES_FILE } from "../src/platform/bundledText.ts";
 
-export const NOTICES_FILE = "third-party-notices.txt";
+export { NOTICES_FILE };
 
 /** The allow list kept in the repository. */
 export function allowList(root: string): string[] {

@@ -186,12 +186,18 @@ describe("about", () => {
           weight: Number(getComputedStyle(p).fontWeight),
         })),
       );
-      assert.equal(paragraphs.length, 5);
-      assert.ok(paragraphs.every((p) => p.text.length > 80));
+      // The channel's five paragraphs, then the app's own lines (what it keeps, its version).
+      const channel = paragraphs.slice(0, 5);
+      assert.equal(channel.length, 5);
+      assert.ok(channel.every((p) => p.text.length > 80));
       assert.ok(present(paragraphs[0], "the first paragraph").weight >= 700);
-      assert.ok(paragraphs.slice(1).every((p) => p.weight < 600));
+      assert.ok(channel.slice(1).every((p) => p.weight < 600));
+      assert.match(present(paragraphs[5], "the privacy line").text, /^Your favourites/);
       assert.equal(await page.locator(".route-container a").count(), 0);
-      assert.equal(await page.getByRole("button").count(), 1, "only Back");
+      assert.deepEqual(await page.getByRole("button").allInnerTexts(), [
+        "Back",
+        "Open-source licences",
+      ]);
       assert.deepEqual(apiRequests(), []);
       await context.setOffline(false);
       await backLeadsHome(page);

@@ -317,11 +317,14 @@ export const JOURNEYS = [
             ),
           undefined,
         );
-        assert.equal(paragraphs.length, 5);
+        // The channel's five paragraphs, then the app's own lines, what it keeps the first.
+        const channel = paragraphs.slice(0, 5);
+        assert.equal(channel.length, 5);
         assert.ok(
-          paragraphs.every((p) => p.length > 40),
+          channel.every((p) => p.length > 40),
           paragraphs.join("\n"),
         );
+        assert.match(paragraphs[5] ?? "", /^Your favourites/);
         await t.shot("about");
       } finally {
         await setOffline(false);
