@@ -49,6 +49,14 @@ export default defineConfig(({ mode }) => {
       __VUE_OPTIONS_API__: "false",
     },
     server: { host: "127.0.0.1", port: Number(process.env.PORT ?? 5173) },
-    build: { target: "es2020", sourcemap: false },
+    build: {
+      target: "es2020",
+      sourcemap: false,
+      // hls.js (about 580 kB) is the one chunk over Vite's 500 kB: it is loaded on demand, only
+      // by the browser's live player and only where the browser has no HLS of its own, so it
+      // never weighs on the first screen. The limit stands just above it, so that any other
+      // chunk growing that large is still warned of.
+      chunkSizeWarningLimit: 600,
+    },
   };
 });
