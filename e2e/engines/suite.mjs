@@ -10,6 +10,7 @@ import { startServer } from "../support.mjs";
 import { CAPTION_JOURNEYS } from "./captionJourneys.mjs";
 import { chosenEngines } from "./find.mjs";
 import { JOURNEYS } from "./journeys.mjs";
+import { LIVE_REWIND_JOURNEYS } from "./liveRewindJourneys.mjs";
 import { OVERLAY_JOURNEYS } from "./overlayJourneys.mjs";
 import { enginePage } from "./page.mjs";
 import { REFUSED_PICTURE } from "./violations.mjs";
@@ -42,7 +43,13 @@ export function runEngine(engine) {
     // JOURNEY=text runs only the journeys whose name holds it.
     const only = process.env.JOURNEY;
     /** @type {Array<(typeof JOURNEYS)[number] & Partial<import("./violations.mjs").Expecting>>} */
-    const journeys = [...JOURNEYS, ...CAPTION_JOURNEYS, ...OVERLAY_JOURNEYS, REFUSED_PICTURE];
+    const journeys = [
+      ...JOURNEYS,
+      ...CAPTION_JOURNEYS,
+      ...OVERLAY_JOURNEYS,
+      ...LIVE_REWIND_JOURNEYS,
+      REFUSED_PICTURE,
+    ];
     for (const journey of journeys.filter((j) => !only || j.name.includes(only))) {
       it(journey.name, { timeout: 90_000 }, async (t) => {
         const driverPage = await engine.newPage(WIDTH, HEIGHT);
