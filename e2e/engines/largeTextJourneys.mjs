@@ -172,7 +172,16 @@ export const LARGE_TEXT_JOURNEYS = [
       await t.page.settled("tv-guide");
       await t.page.waitForRole({ role: "row", within: { role: "tabpanel" } });
 
-      const tab = await arrowTo(t, "ArrowDown", /^(Mo|Tu|We|Th|Fr|Sa|Su)$/, 3);
+      // Below the header come the day tabs, or, where the guide has scrolled the programme on
+      // air up to the middle and the tabs out of view, that row's controls, the tabs above them.
+      const DAY_TAB = /^(Mo|Tu|We|Th|Fr|Sa|Su)$/;
+      const below = await arrowTo(
+        t,
+        "ArrowDown",
+        /^(Mo|Tu|We|Th|Fr|Sa|Su)$|^(Watch|Remind me)\b/,
+        3,
+      );
+      const tab = DAY_TAB.test(below.name) ? below : await arrowTo(t, "ArrowUp", DAY_TAB, 12);
       assert.equal(tab.role, "tab");
       const panel = () =>
         t.page.evaluate(
