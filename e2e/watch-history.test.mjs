@@ -230,9 +230,7 @@ describe("watch history", () => {
     await row.getByRole("button", { name: new RegExp(latest.title) }).click();
     await framePlays(page, latest);
     const playlist = dialog(page).getByRole("region", { name: "Episodes" });
-    await playlist
-      .getByRole("button", { name: named(before.title, "1 of 2 minutes watched") })
-      .waitFor();
+    await playlist.getByRole("button", { name: named(before.title, "1 minute left") }).waitFor();
     await playlist.getByRole("button", { name: named(earlier.title, "Watched") }).waitFor();
     await dialog(page).getByRole("button", { name: "Close" }).click();
     await dialog(page).waitFor({ state: "detached" });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FAV_KEY } from "../services/MyListService";
 import { HISTORY_KEY, parseHistory, type WatchEntry } from "../services/WatchHistoryService";
-import { CONTINUE_LIMIT, continueTiles, timeLeft } from "./continueWatching";
+import { CONTINUE_LIMIT, continueTiles } from "./continueWatching";
 import { device, enter, episode, show } from "./homeRig";
 
 beforeEach(() => {
@@ -51,22 +51,6 @@ describe("the continue-watching row", () => {
       left: "16 min left",
       progress: "16 minutes left",
     });
-  });
-
-  // Whole minutes to the nearest, never fewer than one; the same time shown and heard.
-  it.each([
-    [24, 90, "1 min left", "1 minute left"],
-    [85, 90, "1 min left", "1 minute left"],
-    [90, 90, "1 min left", "1 minute left"],
-    [0, 89, "1 min left", "1 minute left"],
-    [0, 90, "2 min left", "2 minutes left"],
-    [754, 1622, "14 min left", "14 minutes left"],
-    [600, 1560, "16 min left", "16 minutes left"],
-    [1, 3600, "1 h left", "1 hour left"],
-    [0, 3900, "1 h 5 min left", "1 hour 5 minutes left"],
-    [0, 7260, "2 h 1 min left", "2 hours 1 minute left"],
-  ])("at %s s of %s s: %s (%s)", (position, duration, shown, said) => {
-    expect(timeLeft(position, duration)).toEqual({ shown, said });
   });
 
   it("is drawn from the kept history alone, read once, and sends no request", () => {

@@ -4,7 +4,7 @@ import { fakePlayer } from "../platform/testing/fakePlayerFrame";
 import { FAV_KEY } from "../services/MyListService";
 import { HISTORY_KEY, parseHistory, type WatchEntry } from "../services/WatchHistoryService";
 import { episode, list, open, rig, type Rig } from "./overlayRig";
-import { clockText, markOf, UP_NEXT_S, WRITE_EVERY_MS } from "./watchProgress";
+import { clockText, markOf, timeLeft, UP_NEXT_S, WRITE_EVERY_MS } from "./watchProgress";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -242,24 +242,40 @@ describe("up next", () => {
 describe("marks", () => {
   it.each<[string, Partial<WatchEntry>, ReturnType<typeof markOf>]>([
     [
-      "12 of 27 minutes",
+      "12:34 of 27:02",
       { position: 754 },
-      { watched: false, share: 754 / 1622, label: "12 of 27 minutes watched" },
+      { watched: false, share: 754 / 1622, label: "14 minutes left" },
     ],
     [
       "a 90 s video",
       { position: 70, duration: 90 },
-      { watched: false, share: 70 / 90, label: "1 of 2 minutes watched" },
+      { watched: false, share: 70 / 90, label: "1 minute left" },
     ],
     [
       "a one-minute video",
       { position: 20, duration: 60 },
-      { watched: false, share: 1 / 3, label: "0 of 1 minute watched" },
+      { watched: false, share: 1 / 3, label: "1 minute left" },
     ],
     ["watched", { watched: true, position: 3 }, { watched: true, share: 1, label: "Watched" }],
     ["only just begun", { position: 4 }, undefined],
   ])("marks %s", (_case, fields, expected) => {
     expect(markOf(kept(fields))).toEqual(expected);
+  });
+
+  // The time left: whole minutes to the nearest to the nearest, never fewer than one; the same time shown and heard.
+  it.each([
+    [24, 90, "1 min left", "1 minute left"],
+    [85, 90, "1 min left", "1 minute left"],
+    [90, 90, "1 min left", "1 minute left"],
+    [0, 89, "1 min left", "1 minute left"],
+    [0, 90, "2 min left", "2 minutes left"],
+    [754, 1622, "14 min left", "14 minutes left"],
+    [600, 1560, "16 min left", "16 minutes left"],
+    [1, 3600, "1 h left", "1 hour left"],
+    [0, 3900, "1 h 5 min left", "1 hour 5 minutes left"],
+    [0, 7260, "2 h 1 min left", "2 hours 1 minute left"],
+  ])("at %s s of %s s: %s (%s)", (position, duration, shown, said) => {
+    expect(timeLeft(position, duration)).toEqual({ shown, said });
   });
 
   it.each([
@@ -285,7 +301,7 @@ describe("marks", () => {
     f.emit("timeupdate", { seconds: 40.1, duration: 90 });
     r.overlay.watch.flush();
     expect(draws).toEqual({ other: 1, current: 2 });
-    expect(r.overlay.watch.markOf(1102)?.label).toBe("0 of 2 minutes watched");
+    expect(r.overlay.watch.markOf(1102)?.label).toBe("1 minute left");
     for (const stop of stops) stop();
   });
 
@@ -294,6 +310,6 @@ describe("marks", () => {
     seed(r, kept({ episodeId: "1101", watched: true }), kept({ episodeId: "1103", position: 600 }));
     await open(r, episode(), list(1101, 1102, "1103"));
     const marks = r.overlay.playlist.map((row) => r.overlay.watch.markOf(row.id)?.label);
-    expect(marks).toEqual(["Watched", undefined, "10 of 27 minutes watched"]);
+    expect(marks).toEqual(["Watched", undefined, "17 minutes left"]);
   });
 });

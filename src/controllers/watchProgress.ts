@@ -48,18 +48,37 @@ export function clockText(seconds: number): string {
   return h > 0 ? `${h}:${String(m).padStart(2, "0")}:${s}` : `${m}:${s}`;
 }
 
-/** The mark of a kept episode, or none when it is neither watched nor partly watched. */
+/**
+ * The time left of an episode, in whole minutes to the nearest and never fewer than one, so that
+ * the tile never says "0 min": "1 min left" (under a minute and a half), "12 min left",
+ * "1 h 5 min left". What a screen reader hears is the same time in words: "12 minutes left".
+ */
+export function timeLeft(position: number, duration: number): { shown: string; said: string } {
+  const minutes = Math.max(1, Math.round(Math.max(0, duration - position) / 60));
+  const h = Math.floor(minutes / 60);
+  const m = minutes % 60;
+  const shown = [h > 0 ? `${h} h` : "", m > 0 ? `${m} min` : ""].filter(Boolean).join(" ");
+  const said = [
+    h > 0 ? `${h} ${h === 1 ? "hour" : "hours"}` : "",
+    m > 0 ? `${m} ${m === 1 ? "minute" : "minutes"}` : "",
+  ]
+    .filter(Boolean)
+    .join(" ");
+  return { shown: `${shown} left`, said: `${said} left` };
+}
+
+/**
+ * The mark of a kept episode, or none when it is neither watched nor partly watched: a partly
+ * watched one is heard as the continue-watching row says it, by the time left.
+ */
 export function markOf(entry: WatchEntry | undefined): ProgressMark | undefined {
   if (!entry) return undefined;
   if (entry.watched) return { watched: true, share: 1, label: "Watched" };
   if (!partlyWatched(entry)) return undefined;
-  const total = Math.max(1, Math.round(entry.duration / 60));
-  // Whole minutes seen, as a clock counts them: 12:34 is 12 minutes.
-  const seen = Math.min(total, Math.floor(entry.position / 60));
   return {
     watched: false,
     share: Math.min(1, entry.position / entry.duration),
-    label: `${seen} of ${total} ${total === 1 ? "minute" : "minutes"} watched`,
+    label: timeLeft(entry.position, entry.duration).said,
   };
 }
 
