@@ -209,15 +209,16 @@ describe("the overlay's Play/Pause", () => {
       await playPause(page).click();
       await dialog(page).getByRole("button", { name: PLAY }).waitFor();
       // The first row is another, earlier episode; its frame starts playing on its own.
+      const before = await dialog(page).locator("iframe").getAttribute("src");
       await dialog(page)
         .getByRole("region", { name: "Episodes" })
         .getByRole("button")
         .first()
         .click();
-      await page.waitForFunction(
-        (old) => document.querySelector('[role="dialog"] iframe')?.getAttribute("src") !== old,
-        await dialog(page).locator("iframe").getAttribute("src"),
-      );
+      await page.waitForFunction((old) => {
+        const src = document.querySelector('[role="dialog"] iframe')?.getAttribute("src");
+        return src && src !== old;
+      }, before);
       await dialog(page).getByRole("button", { name: PAUSE }).waitFor();
       await page.keyboard.press("MediaPlayPause");
       await playerGot(page, ["pause"]);
