@@ -193,10 +193,18 @@ describe("the reminder bar keeps a room of its own", { concurrency: 2 }, () => {
         await overlay.waitFor({ state: "detached" });
         await atRest(page);
 
-        await page.getByRole("banner").getByRole("button", { name: "Watch live" }).click();
+        const watchLive = page.getByRole("banner").getByRole("button", { name: "Watch live" });
+        await watchLive.click();
         const player = page.getByRole("dialog", { name: "Live" });
         await player.waitFor();
         assert.deepEqual(await faultsOf(bar), [], "the live player");
+        // Closed, the player leaves the bar on home, on top; open again, it takes it in.
+        await player.getByRole("button", { name: "Close", exact: true }).click();
+        await player.waitFor({ state: "detached" });
+        assert.deepEqual(await faultsOf(bar), [], "home after the live player");
+        await watchLive.click();
+        await player.waitFor();
+        assert.deepEqual(await faultsOf(bar), [], "the live player again");
         const barBottom = await bar.evaluate((el) => el.getBoundingClientRect().bottom);
         // Usable inside the modal player: Dismiss puts it away, and its room goes with it.
         await bar.getByRole("button", { name: "Dismiss" }).click();
