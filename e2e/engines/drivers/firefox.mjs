@@ -11,18 +11,6 @@ const PREFS = {
   "media.autoplay.default": 0,
 };
 
-/**
- * What Firefox prints of its own accord, not the app's doing: each with why.
- * @type {{ type: string, text: RegExp, why: string }[]}
- */
-const FIREFOX_OWN = [];
-
-/**
- * @param {string} type
- * @param {string} text
- */
-const firefoxOwn = (type, text) => FIREFOX_OWN.some((a) => a.type === type && a.text.test(text));
-
 /** @returns {import("../page.mjs").Engine} */
 export function firefoxEngine() {
   /** @type {import("puppeteer-core").Browser | undefined} */
@@ -48,10 +36,11 @@ export function firefoxEngine() {
       /** @type {string[]} */
       const errors = [];
       page.on("pageerror", (e) => errors.push(`pageerror: ${String(e)}`));
+      // Every error and warning counts: over BiDi Firefox passes on the page's own console
+      // calls, and its own reports (a message to the wrong origin) come as page errors.
       page.on("console", (m) => {
         const type = m.type();
-        if (type !== "error" && type !== "warn") return;
-        if (!firefoxOwn(type, m.text())) errors.push(`console: ${type}: ${m.text()}`);
+        if (type === "error" || type === "warn") errors.push(`console: ${type}: ${m.text()}`);
       });
       return {
         engine: "firefox",
