@@ -1,4 +1,6 @@
-import { recordCopies, type HttpPort, type ReplyCopies } from "../platform/http";
+// The build config imports this module too (for the early requests), and the config loader that
+// Vite moves to resolves value imports as Node does: only with the file's whole name.
+import { recordCopies, type HttpPort, type ReplyCopies } from "../platform/http.ts";
 import type { ContentQuery, ContentRecord, QueryValue } from "./records";
 
 /** The fixed parameter every request carries. */
