@@ -43,7 +43,12 @@ const marks = (page) =>
   page.$$eval('[role="tabpanel"] tr', (trs) =>
     trs.flatMap((tr) => {
       const said = tr.querySelector("[data-said]")?.getAttribute("data-said");
-      const cells = [...tr.querySelectorAll("td")].map((td) => td.textContent?.trim());
+      // The cells' own text: the row on air also holds its "from the start" button.
+      const cells = [...tr.querySelectorAll("td")].map((td) => {
+        const copy = /** @type {Element} */ (td.cloneNode(true));
+        for (const button of copy.querySelectorAll("button")) button.remove();
+        return copy.textContent?.trim();
+      });
       return said ? [`${said}${cells.join(" ")}`] : [];
     }),
   );

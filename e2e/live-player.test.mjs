@@ -191,8 +191,14 @@ describe("the first screen's JavaScript", () => {
     const code = (file) => readFileSync(resolve(assets, file), "utf8");
     const chunks = readdirSync(assets).filter((f) => f.endsWith(".js"));
     // Names that only hls.js's own code, the video player plugin and the live player's
-    // captions (their stored choice's key) hold.
-    for (const marker of ["hlsMediaAttaching", "capVideoPlayerOptions", "zunoLiveCaptions"]) {
+    // captions and quality choice (their stored choices' keys) hold.
+    const markers = [
+      "hlsMediaAttaching",
+      "capVideoPlayerOptions",
+      "zunoLiveCaptions",
+      "zunoLiveQuality",
+    ];
+    for (const marker of markers) {
       const holders = chunks.filter((f) => code(f).includes(marker));
       assert.ok(holders.length > 0, `${marker} is in the build`);
       assert.deepEqual(

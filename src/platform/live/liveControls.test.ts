@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryStore } from "../storage";
-import { LiveControls, NOTE_MS } from "./liveControls";
+import { LiveControls, NOTE_MS, type LiveControlsOptions } from "./liveControls";
 import { NOT_REWINDABLE, clockHM } from "./liveControlsModel";
 import type { LiveSource } from "./liveSource";
 import type { LiveTimeline } from "./liveTimeline";
@@ -52,10 +52,10 @@ function fakeVideo() {
   return video;
 }
 
-function rig(timeline: LiveTimeline) {
+function rig(timeline: LiveTimeline, session?: LiveControlsOptions["session"]) {
   const video = fakeVideo();
   const window = { value: timeline };
-  const controls = new LiveControls(document, { video, store: new MemoryStore() });
+  const controls = new LiveControls(document, { video, store: new MemoryStore(), session });
   document.body.append(controls.element);
   controls.setSource(fakeSource(window));
   const note = () => controls.element.querySelector(".stream-player-live-note")?.textContent;
@@ -134,5 +134,28 @@ describe("the live controls on a stream", () => {
     expect(video.currentTime).toBe(600);
     vi.advanceTimersByTime(1000);
     expect(named("LIVE")).toBeDefined();
+  });
+
+  it("lets the phone's media controls seek within the window while it can be rewound", () => {
+    const handlers = new Map<string, MediaSessionActionHandler | null>();
+    const session = {
+      metadata: null,
+      playbackState: "none",
+      setActionHandler: (action: MediaSessionAction, h: MediaSessionActionHandler | null) =>
+        void handlers.set(action, h),
+    } as unknown as MediaSession;
+    const { video, window, controls } = rig(windowOf(0, 600), session);
+    video.currentTime = 600;
+    handlers.get("seekbackward")?.({ action: "seekbackward" });
+    expect(video.currentTime).toBe(590);
+    handlers.get("seekbackward")?.({ action: "seekbackward", seekOffset: 30 });
+    expect(video.currentTime).toBe(560);
+    handlers.get("seekto")?.({ action: "seekto", seekTime: -50 });
+    expect(video.currentTime).toBe(0);
+    // The packager drops its date-times: nothing offers a rewind any more.
+    window.value = [];
+    vi.advanceTimersByTime(1000);
+    expect(handlers.get("seekbackward")).toBeNull();
+    controls.destroy();
   });
 });

@@ -41,6 +41,7 @@ export interface LiveControlsOptions {
 
 /** How often the bar and the marks follow the playing position between the video's events. */
 export const FOLLOW_MS = 500;
+const HAVE_CURRENT_DATA = 2;
 /** A note stays this long. */
 export const NOTE_MS = 12_000;
 
@@ -81,6 +82,8 @@ export class LiveControls {
   private rewind = false;
   private unseek: (() => void) | undefined;
   private ended = false;
+  /** Whether the controls have drawn a position of the stream in play. */
+  private drawn = false;
 
   constructor(
     private readonly doc: Document,
@@ -136,6 +139,7 @@ export class LiveControls {
     video.addEventListener("pause", this.paused);
     video.addEventListener("play", this.resumed);
     video.addEventListener("timeupdate", this.follow);
+    video.addEventListener("seeked", this.follow);
     this.timer = setInterval(this.follow, FOLLOW_MS);
   }
 
@@ -143,6 +147,7 @@ export class LiveControls {
   setSource(source: LiveSource | undefined): void {
     this.source = source;
     this.pausedAt = undefined;
+    this.drawn = false;
     this.quality.clear();
     this.follow();
   }
@@ -187,6 +192,7 @@ export class LiveControls {
     video.removeEventListener("pause", this.paused);
     video.removeEventListener("play", this.resumed);
     video.removeEventListener("timeupdate", this.follow);
+    video.removeEventListener("seeked", this.follow);
     this.quality.destroy();
   }
 
@@ -271,11 +277,17 @@ export class LiveControls {
     }, NOTE_MS);
   }
 
+  /** The clock time of a position: by the segment that covers it. */
   private clockOf(position: number): number | undefined {
     const source = this.source;
     if (!source) return undefined;
-    const playing = Math.abs(position - this.options.video.currentTime) < 0.5;
-    return (playing ? source.playingDate() : undefined) ?? clockAt(source.timeline(), position);
+    const timeline = source.timeline();
+    const first = timeline[0];
+    if (first && position >= first.start) return clockAt(timeline, position);
+    // Before the window (a long pause): only the engine still knows the picture's own clock.
+    const video = this.options.video;
+    const here = Math.abs(position - video.currentTime) < 0.5 && !video.seeking;
+    return (here ? source.playingDate() : undefined) ?? clockAt(timeline, position);
   }
 
   /** The programme on air now, by the stream's clock, and where its start lies. */
@@ -338,6 +350,10 @@ export class LiveControls {
       this.fromStart.hidden = true;
       return this.showLive(true);
     }
+    // Before the first picture the position is not yet where playback will begin (live, or a
+    // programme's start): nothing is drawn from it, so that the mark does not turn and back.
+    if (!this.drawn && video.readyState < HAVE_CURRENT_DATA) return;
+    this.drawn = true;
     const position = video.currentTime;
     const behind = Math.max(0, range.end - position);
     this.showLive(this.mark.update(behind));

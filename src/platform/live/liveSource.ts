@@ -37,7 +37,7 @@ function seekable(video: HTMLVideoElement): Range | undefined {
  * Live is the live sync point, a few segments before the playlist's edge, where hls.js plays
  * a live stream and where "Go live" returns to.
  */
-export function hlsSource(hls: Hls): LiveSource {
+export function hlsSource(hls: Hls, video: HTMLVideoElement): LiveSource {
   return {
     timeline() {
       const fragments = hls.latestLevelDetails?.fragments ?? [];
@@ -58,7 +58,9 @@ export function hlsSource(hls: Hls): LiveSource {
       if (!details || !first || !finite(first.start) || !finite(details.edge)) return undefined;
       const { start } = first;
       const live = hls.liveSyncPosition;
-      const end = finite(live) && live > start && live <= details.edge ? live : details.edge;
+      const edge = Math.min(details.edge, seekable(video)?.end ?? Infinity);
+      // While loading starts again elsewhere, the details may briefly lie ahead of what plays.
+      const end = finite(live) && live > start && live <= edge ? live : edge;
       return end > start ? { start, end } : undefined;
     },
     playingDate() {

@@ -173,7 +173,7 @@ export class WebStreamPlayer {
       backBufferLength: BACK_BUFFER_MAX_S,
     });
     this.hls = hls;
-    parts.live.setSource(hlsSource(hls));
+    parts.live.setSource(hlsSource(hls, parts.video));
     hls.on(Hls.Events.MANIFEST_PARSED, () => {
       if (this.hls === hls) parts.live.levelsKnown();
     });
@@ -299,7 +299,11 @@ export class WebStreamPlayer {
       session: session?.session,
     });
 
-    dialog.append(bar, video, live.element, message);
+    // The picture with the player's message over its middle; the controls below it.
+    const stage = doc.createElement("div");
+    stage.className = "stream-player-stage";
+    stage.append(video, message);
+    dialog.append(bar, stage, live.element);
 
     const parts: Parts = { dialog, video, message, close, pip, extras, sleep, live, session };
     close.addEventListener("click", () => this.close());
