@@ -251,6 +251,29 @@ describe("the reminder bar keeps a room of its own", { concurrency: 2 }, () => {
       await context.close();
     }
   });
+  it("comes at its time over the live player already open, usable inside it", async () => {
+    const { page, context, errors } = await phone({ width: 320, start: THURSDAY_8PM + 8 * MIN });
+    try {
+      await page.goto(`${server.url}#/`);
+      await settled(page, "home");
+      await idle(page);
+      await page.getByRole("banner").getByRole("button", { name: "Watch live" }).click();
+      const player = page.getByRole("dialog", { name: "Live" });
+      await player.waitFor();
+      const due = THURSDAY_8PM + 3 * MIN - (await page.evaluate(() => Date.now()));
+      await page.clock.runFor(due + 1000);
+      const bar = barOf(page, "Night Sky Diaries starts at 20:08 PM");
+      await bar.waitFor();
+      assert.deepEqual(await faultsOf(bar), []);
+      await bar.getByRole("button", { name: "Dismiss" }).click();
+      await bar.waitFor({ state: "detached" });
+      await player.getByRole("button", { name: "Close", exact: true }).click();
+      await player.waitFor({ state: "detached" });
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
 });
 
 describe("a programme name of 50,000 characters", { concurrency: 2 }, () => {
