@@ -109,7 +109,10 @@ describe("the live player's controls", () => {
       assert.ok(earliest.behind >= 8 * 60, `the window's start, ${earliest.behind} s back`);
       const max = Number(await slider.getAttribute("aria-valuemax"));
       assert.ok(max > 500 && max <= 600, `the bar spans the window and no more: ${max} s`);
-      await playsOn(page, 0.3);
+      // Plays on there while the window slides, rather than being moved to live.
+      await playsOn(page, 4);
+      const still = reading(String(await slider.getAttribute("aria-valuetext")));
+      assert.ok(still.behind >= 8 * 60, `still at the window's start: ${still.behind} s back`);
 
       await page.keyboard.press("End");
       await barReads(page, /, live$/);
@@ -141,7 +144,7 @@ describe("the live player's controls", () => {
         [earliest, hm(streamNow() - 9 * 60_000)].includes(said),
         `${said}, near ${earliest}`,
       );
-      await playsOn(page, 0.3);
+      await playsOn(page, 4);
       const { at, start } = await video(page);
       assert.ok(at >= start, "plays inside the window");
       const text = reading(await barReads(page, /minutes behind live$/));

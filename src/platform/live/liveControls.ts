@@ -179,7 +179,8 @@ export class LiveControls {
       return undefined;
     }
     this.sayMissing(plan);
-    return plan.position;
+    const range = this.source.range();
+    return range ? Math.min(range.end, Math.max(range.start, plan.position)) : plan.position;
   }
 
   destroy(): void {

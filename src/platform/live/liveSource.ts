@@ -21,6 +21,9 @@ export interface LiveSource {
 
 type Hls = InstanceType<typeof HlsType>;
 
+/** How many segments after the window's first one the bar begins. */
+export const EARLIEST_SEGMENTS = 3;
+
 const finite = (n: unknown): n is number => typeof n === "number" && Number.isFinite(n);
 
 /** The seekable range's ends, where the video has one. */
@@ -56,7 +59,13 @@ export function hlsSource(hls: Hls, video: HTMLVideoElement): LiveSource {
       const details = hls.latestLevelDetails;
       const first = details?.fragments[0];
       if (!details || !first || !finite(first.start) || !finite(details.edge)) return undefined;
-      const { start } = first;
+      // hls.js moves a playhead that falls before the window's first segment to live, and the
+      // window slides a segment at a time: the bar's left end keeps a few segments' margin.
+      const margin = Math.min(
+        EARLIEST_SEGMENTS * details.targetduration,
+        (details.edge - first.start) / 4,
+      );
+      const start = first.start + margin;
       const live = hls.liveSyncPosition;
       const edge = Math.min(details.edge, seekable(video)?.end ?? Infinity);
       // While loading starts again elsewhere, the details may briefly lie ahead of what plays.
