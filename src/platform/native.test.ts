@@ -91,6 +91,19 @@ describe("the native bridge", () => {
     expect(plugins.initPlayer).not.toHaveBeenCalled();
   });
 
+  it("offers no start at a programme once in, whose player cannot start at a position", async () => {
+    const web = { ...fakeWebBridge(), fromStart: { liveWindow: vi.fn(), playStreamFrom: vi.fn() } };
+    const bridge = new BridgeHolder(web);
+    expect(bridge.fromStart).toBe(web.fromStart);
+    await startNative({
+      bridge,
+      fallback: web,
+      backButton: new BackButton(),
+      store: new MirroredStore(new MemoryStore(), "fav"),
+    });
+    expect(bridge.fromStart).toBeUndefined();
+  });
+
   it("hands the share sheet the subject, the message and the link, and no file", async () => {
     const { bridge, web } = await started();
     await bridge.share({
