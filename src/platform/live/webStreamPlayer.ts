@@ -179,9 +179,17 @@ export class WebStreamPlayer {
     });
     hls.once(Hls.Events.LEVEL_LOADED, () => {
       if (this.hls !== hls) return;
-      // Loading starts again from the programme's start, where one was asked for.
+      // Loading starts again from the programme's start, where one was asked for; and where
+      // the engine has already put the video at live (WebKit may be that quick), it goes there.
       const at = parts.live.windowKnown();
-      if (at !== undefined) hls.startLoad(at);
+      if (at === undefined) return;
+      hls.startLoad(at);
+      const { video } = parts;
+      const goThere = () => {
+        if (this.hls === hls && Math.abs(video.currentTime - at) > 1) video.currentTime = at;
+      };
+      if (video.readyState >= 1) goThere();
+      else video.addEventListener("loadedmetadata", goThere, { once: true });
     });
     hls.on(Hls.Events.LEVEL_UPDATED, (_event, { details }) => {
       const window = details.totalduration;
