@@ -157,7 +157,8 @@ describe("the installed web app", () => {
       await page.evaluate(() => (location.hash = "#/about"));
       await page.getByRole("heading", { name: "About us" }).waitFor();
       await page.waitForFunction(() => document.querySelectorAll(".route-container").length === 1);
-      const paragraphs = await page.locator(".route-container p").allTextContents();
+      // The channel's five paragraphs, all there offline; the app's own lines follow them.
+      const paragraphs = await page.locator(".route-container .prose p").allTextContents();
       assert.equal(paragraphs.length, 5);
       assert.ok(
         paragraphs.every((p) => p.trim().length > 40),
