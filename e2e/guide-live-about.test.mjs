@@ -160,7 +160,12 @@ describe("watch live", () => {
         : src.endsWith("/live/watch/index.m3u8");
       assert.ok(addressed, `player address ${src}`);
       assert.ok(!streams.some((u) => u.includes("/live/fallback/")), streams.join());
-      assert.deepEqual(apiRequests(), [], "the screen reads no content");
+      // The screen reads no content; the live player asks the guide what is on.
+      assert.deepEqual(
+        apiRequests().filter((r) => !r.includes("get=tv_guide")),
+        [],
+        "the screen reads no content",
+      );
       assert.deepEqual(errors, []);
     } finally {
       await context.close();

@@ -20,6 +20,7 @@ describe("the position bar's texts", () => {
   it.each([
     [local(20, 41), 12 * 60, "20:41, 12 minutes behind live"],
     [local(20, 41, 59), 12 * 60 + 59, "20:41, 12 minutes behind live"],
+    [local(22, 0) - 20, 4 * 60, "22:00, 4 minutes behind live"],
     [local(20, 52), 60, "20:52, 1 minute behind live"],
     [local(20, 53), 45, "20:53, 45 seconds behind live"],
     [local(20, 53), LIVE_WITHIN_S, "20:53, live"],

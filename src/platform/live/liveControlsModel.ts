@@ -20,9 +20,12 @@ export const EARLIEST_MARGIN_S = 2;
 
 const two = (n: number): string => String(n).padStart(2, "0");
 
-/** A clock time as the position bar reads it, on the device's 24-hour clock: "20:41". */
+/**
+ * A clock time as the position bar reads it, on the device's 24-hour clock: "20:41". To the
+ * nearest second first: a seek to 22:00:00 lands a hair before it and still reads 22:00.
+ */
 export function clockHM(ms: number): string {
-  const date = new Date(ms);
+  const date = new Date(Math.round(ms / 1000) * 1000);
   return `${two(date.getHours())}:${two(date.getMinutes())}`;
 }
 

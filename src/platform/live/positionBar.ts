@@ -22,6 +22,9 @@ export class PositionBar {
     element.setAttribute("role", "slider");
     element.setAttribute("aria-label", POSITION_LABEL);
     element.setAttribute("aria-valuemin", "0");
+    // Until the first picture gives a position: a slider always has a value.
+    element.setAttribute("aria-valuemax", "0");
+    element.setAttribute("aria-valuenow", "0");
     element.tabIndex = 0;
     const track = doc.createElement("div");
     track.className = "stream-player-seek-track";
