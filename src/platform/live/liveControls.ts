@@ -148,6 +148,8 @@ export class LiveControls {
     this.source = source;
     this.pausedAt = undefined;
     this.drawn = false;
+    // A new stream begins at live.
+    this.mark.live = true;
     this.quality.clear();
     this.follow();
   }
