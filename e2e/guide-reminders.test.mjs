@@ -6,7 +6,15 @@ import { readFile } from "node:fs/promises";
 import { describe, it } from "node:test";
 import ICAL from "ical.js";
 import { reportInto } from "./policy.mjs";
-import { browser, idle, present, server, settled, useDemo } from "./support.mjs";
+import {
+  browser,
+  idle,
+  present,
+  server,
+  settled,
+  shownNotifications,
+  useDemo,
+} from "./support.mjs";
 
 // The demo server builds its week in this process's zone; the browser is put in the same one.
 const ZONE = "Asia/Kolkata";
@@ -228,12 +236,11 @@ describe("TV guide: reminders", () => {
       await page.clock.runFor(61_000);
       await bar.filter({ hasText: text }).waitFor();
       assert.equal(await bar.getAttribute("aria-live"), "polite");
-      const shown = await page.waitForFunction(async () => {
-        const registration = await navigator.serviceWorker.getRegistration();
-        const list = (await registration?.getNotifications()) ?? [];
-        return list.length > 0 ? list.map((n) => `${n.title}: ${n.body}`) : null;
-      });
-      assert.deepEqual(await shown.jsonValue(), [`Zuno Channel: ${text}`]);
+      const shown = await shownNotifications(page);
+      assert.deepEqual(
+        shown.map((n) => `${n.title}: ${n.body}`),
+        [`Zuno Channel: ${text}`],
+      );
 
       await page.getByRole("button", { name: "Watch live", exact: true }).click();
       await page.getByRole("dialog", { name: "Live" }).waitFor();

@@ -128,6 +128,10 @@ describe("empty screens say what is missing", () => {
     try {
       for (const hash of [`/shows/category/${full.id}`, "/shows"]) {
         await page.goto(`${server.url}#${hash}`);
+        // From the category to the shows is a route change: wait out its motion's two screens.
+        await page.waitForFunction(
+          () => document.querySelectorAll(".route-container").length === 1,
+        );
         await page.getByRole("heading", { name: full.name }).waitFor();
         await idle(page);
         assert.equal(await page.getByText(CATEGORY_NOTE).count(), 0, hash);

@@ -5,7 +5,15 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import { reportInto } from "./policy.mjs";
-import { browser, demoShow, idle, server, settled, useDemo } from "./support.mjs";
+import {
+  browser,
+  demoShow,
+  idle,
+  server,
+  settled,
+  shownNotifications,
+  useDemo,
+} from "./support.mjs";
 import { rootFontSize } from "./textLayout.mjs";
 
 /** @typedef {import("playwright-core").Page} Page */
@@ -359,13 +367,8 @@ describe("a programme name of 50,000 characters", { concurrency: 2 }, () => {
       await page.evaluate(() => navigator.serviceWorker.ready);
       const due = THURSDAY_8PM + 5 * MIN - (await page.evaluate(() => Date.now()));
       await page.clock.runFor(due + 1000);
-      const shown = await page.waitForFunction(async () => {
-        const registration = await navigator.serviceWorker.getRegistration();
-        const list = (await registration?.getNotifications()) ?? [];
-        return list.length > 0 ? list.map((n) => n.body) : null;
-      });
-      const [body] = /** @type {string[]} */ (await shown.jsonValue());
-      assert.equal(body, `${"🎬".repeat(159)}…`);
+      const [shown] = await shownNotifications(page);
+      assert.equal(shown?.body, `${"🎬".repeat(159)}…`);
       assert.deepEqual(errors, []);
     } finally {
       await context.close();

@@ -163,6 +163,27 @@ export const picturesShown = (page) =>
   );
 
 /**
+ * The notifications that the page's service worker shows, once there are any: title and body of
+ * each. Polled from here, since a page predicate that awaits would count its promise as an answer.
+ * @param {import("playwright-core").Page} page
+ * @param {number} [timeout]
+ * @returns {Promise<Array<{ title: string, body: string }>>}
+ */
+export async function shownNotifications(page, timeout = 5000) {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const list = await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      const shown = (await registration?.getNotifications()) ?? [];
+      return shown.map((n) => ({ title: n.title, body: n.body }));
+    });
+    if (list.length > 0) return list;
+    if (Date.now() > deadline) throw new Error("no notification was shown");
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/**
  * The demo server and the browser that a test file shares, set by `useDemo`.
  * @type {DemoServer}
  */
