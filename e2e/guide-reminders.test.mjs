@@ -11,6 +11,7 @@ import {
   idle,
   present,
   server,
+  recordNotifications,
   settled,
   shownNotifications,
   useDemo,
@@ -50,6 +51,7 @@ async function phoneAt(time, opts = {}) {
   });
   if (opts.notifications) await context.grantPermissions(["notifications"], { origin: server.url });
   const page = await context.newPage();
+  if (opts.notifications) await recordNotifications(page);
   /** @type {Error[]} */
   const errors = [];
   page.on("pageerror", (e) => errors.push(e));

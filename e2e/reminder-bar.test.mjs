@@ -10,6 +10,7 @@ import {
   demoShow,
   idle,
   server,
+  recordNotifications,
   settled,
   shownNotifications,
   useDemo,
@@ -46,6 +47,7 @@ async function phone(opts = {}) {
   });
   if (opts.worker) await context.grantPermissions(["notifications"], { origin: server.url });
   const page = await context.newPage();
+  if (opts.worker) await recordNotifications(page);
   page.setDefaultTimeout(8000);
   /** @type {Error[]} */
   const errors = [];

@@ -162,25 +162,42 @@ export const picturesShown = (page) =>
       .every((i) => i.complete || i.getBoundingClientRect().top > innerHeight),
   );
 
+/** @typedef {{ __notifications: Array<{ title: string, body: string }> }} NotificationsWindow */
+
 /**
- * The notifications that the page's service worker shows, once there are any: title and body of
- * each. Polled from here, since a page predicate that awaits would count its promise as an answer.
+ * Records the system notifications that the page hands its service worker, once the browser has
+ * taken each: call before the page loads, then read them with `shownNotifications`. Headless
+ * Chromium can lose a shown notification from `getNotifications` when that is read while it is
+ * being shown, so the tests read what the app handed over instead.
  * @param {import("playwright-core").Page} page
- * @param {number} [timeout]
+ */
+export const recordNotifications = (page) =>
+  page.addInitScript(() => {
+    /** @type {Array<{ title: string, body: string }>} */
+    const shown = [];
+    Object.defineProperty(window, "__notifications", { value: shown });
+    const show = ServiceWorkerRegistration.prototype.showNotification;
+    /** @type {(this: ServiceWorkerRegistration, title: string, options?: NotificationOptions) => Promise<void>} */
+    ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
+      return show.call(this, title, options).then(() => {
+        shown.push({ title, body: options?.body ?? "" });
+      });
+    };
+  });
+
+/**
+ * The notifications recorded by `recordNotifications`, once there are any.
+ * @param {import("playwright-core").Page} page
  * @returns {Promise<Array<{ title: string, body: string }>>}
  */
-export async function shownNotifications(page, timeout = 5000) {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    const list = await page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.getRegistration();
-      const shown = (await registration?.getNotifications()) ?? [];
-      return shown.map((n) => ({ title: n.title, body: n.body }));
-    });
-    if (list.length > 0) return list;
-    if (Date.now() > deadline) throw new Error("no notification was shown");
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+export async function shownNotifications(page) {
+  const list = await page.waitForFunction(() => {
+    const { __notifications: shown } = /** @type {NotificationsWindow} */ (
+      /** @type {unknown} */ (window)
+    );
+    return shown.length > 0 && shown;
+  });
+  return /** @type {Array<{ title: string, body: string }>} */ (await list.jsonValue());
 }
 
 /**
