@@ -18,14 +18,19 @@ function windowOf(start: number, seconds: number, dated = true): LiveTimeline {
   }));
 }
 
-/** The engine as the controls see it: a window that a test slides. */
-function fakeSource(timeline: { value: LiveTimeline }): LiveSource {
+/**
+ * The engine as the controls see it: a window that a test slides, its bar beginning `margin`
+ * seconds into it as hls.js's does.
+ */
+function fakeSource(timeline: { value: LiveTimeline }, margin = 0): LiveSource {
   return {
     timeline: () => timeline.value,
     range: () => {
       const first = timeline.value[0];
       const last = timeline.value[timeline.value.length - 1];
-      return first && last ? { start: first.start, end: last.start + last.duration } : undefined;
+      return first && last
+        ? { start: first.start + margin, end: last.start + last.duration }
+        : undefined;
     },
     playingDate: () => undefined,
     levels: () => 0,
@@ -52,12 +57,12 @@ function fakeVideo() {
   return video;
 }
 
-function rig(timeline: LiveTimeline, session?: LiveControlsOptions["session"]) {
+function rig(timeline: LiveTimeline, session?: LiveControlsOptions["session"], margin = 0) {
   const video = fakeVideo();
   const window = { value: timeline };
   const controls = new LiveControls(document, { video, store: new MemoryStore(), session });
   document.body.append(controls.element);
-  controls.setSource(fakeSource(window));
+  controls.setSource(fakeSource(window, margin));
   const note = () => controls.element.querySelector(".stream-player-live-note")?.textContent;
   const named = (name: string) =>
     [...controls.element.querySelectorAll<HTMLElement>("button, [role=slider]")].find(
@@ -105,6 +110,18 @@ describe("the live controls on a stream", () => {
     controls.startAt({ name: "Harbour Quiz", start });
     expect(controls.windowKnown()).toBe(position);
     expect(note()).toBe(said);
+  });
+
+  it.each([
+    // Begun 10 s into the window, before the bar's left end 18 s in: its first 8 s are gone.
+    ["inside the window, before the bar's end", T + 10_000, "The first 8 seconds"],
+    // Begun 50 s before the window: 68 s are gone, not the window's 50.
+    ["before the window", T - 50_000, "The first 1 minute"],
+  ])("measure what is missing of a start %s from the bar's left end", (_name, start, first) => {
+    const { controls, note } = rig(windowOf(0, 600), undefined, 18);
+    controls.startAt({ name: "Harbour Quiz", start });
+    expect(controls.windowKnown()).toBe(18);
+    expect(note()).toBe(`${first} of Harbour Quiz can't be watched any more.`);
   });
 
   it.each([

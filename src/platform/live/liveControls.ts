@@ -19,7 +19,14 @@ import {
   watchFromStartLabel,
 } from "./liveControlsModel";
 import type { LiveSource } from "./liveSource";
-import { canRewind, clockAt, planStart, type GuideProgramme, type StartPlan } from "./liveTimeline";
+import {
+  canRewind,
+  clockAt,
+  planStart,
+  type GuideProgramme,
+  type LiveTimeline,
+  type StartPlan,
+} from "./liveTimeline";
 import { offerSeeking, type MediaSessionPort } from "./liveMediaSession";
 import { PositionBar } from "./positionBar";
 import { QualityButton } from "./qualityButton";
@@ -175,7 +182,7 @@ export class LiveControls {
     this.follow();
     if (!wanted || !this.source) return undefined;
     const timeline = this.source.timeline();
-    const plan = canRewind(timeline) ? planStart(timeline, wanted) : undefined;
+    const plan = canRewind(timeline) ? this.planIn(timeline, wanted) : undefined;
     if (!plan) {
       this.say(NOT_REWINDABLE);
       return undefined;
@@ -301,7 +308,20 @@ export class LiveControls {
     const timeline = source.timeline();
     const live = clockAt(timeline, range.end);
     const programme = live === undefined ? undefined : this.programmeAt(live);
-    return programme && planStart(timeline, programme);
+    return programme && this.planIn(timeline, programme);
+  }
+
+  /**
+   * A programme's start placed where the bar can go: the bar begins a few segments inside the
+   * window, so a start before that plays from there, and the note and label say so.
+   */
+  private planIn(timeline: LiveTimeline, programme: GuideProgramme): StartPlan | undefined {
+    const plan = planStart(timeline, programme);
+    const range = this.source?.range();
+    if (!plan || !range || plan.position >= range.start) return plan;
+    const from = clockAt(timeline, range.start) ?? plan.from;
+    const missingMs = Math.max(0, from - programme.start);
+    return { programme, position: range.start, from, missingMs };
   }
 
   private guideLater(): void {
