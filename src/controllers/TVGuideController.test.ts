@@ -20,6 +20,8 @@ function rig() {
     },
     loading,
     navigate,
+    // A bridge that cannot start at a programme: these tests never read the stream's window.
+    bridge: {},
   } as unknown as ScreenContext;
   // The shell's way: reactive first, then the entry steps through the proxy.
   const ctrl = reactive(new TVGuideController(ctx));

@@ -52,6 +52,8 @@ function rig(opts: { stored?: string; calendar?: boolean; allowed?: boolean } = 
     loading: { on: () => {}, off: () => {} },
     navigate: () => {},
     reminders: { service, alerts: fake.alerts },
+    // A bridge that cannot start at a programme: these tests never read the stream's window.
+    bridge: {},
   } as unknown as ScreenContext;
   const ctrl = reactive(new TVGuideController(ctx));
   ctrl.enter();
