@@ -76,7 +76,7 @@ if (!run("lint", "npm", ["run", "--silent", "lint"])) process.exit(1);
 
 const tmp = mkdtempSync(join(tmpdir(), "zuno-test-"));
 const unitJson = join(tmp, "unit.json");
-run("unit tests", "npx", [
+const unitRan = run("unit tests", "npx", [
   "vitest",
   "run",
   "--reporter=default",
@@ -92,6 +92,12 @@ try {
 } catch {
   unitFailed += 1;
   console.error("The unit tests wrote no report.");
+}
+// Vitest fails a run on an error thrown outside any test (a reply's callback, a timer), which its
+// report counts under no test: one failure, so that the closing line says so.
+if (!unitRan && unitFailed === 0) {
+  unitFailed = 1;
+  console.error("The unit tests' run failed outside its tests (see its errors above).");
 }
 
 const distOption = option("dist");
