@@ -5,7 +5,15 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import { generateCatalogue } from "../server/catalogue.mjs";
 import { playlistRows } from "./faults/common.mjs";
-import { browser, newPhonePage, picturesShown, server, settled, useDemo } from "./support.mjs";
+import {
+  assertOneTileGrid,
+  browser,
+  newPhonePage,
+  picturesShown,
+  server,
+  settled,
+  useDemo,
+} from "./support.mjs";
 
 const SHOWS = 400;
 /** The first show has this many episodes: a playlist of three runs. */
@@ -27,26 +35,7 @@ describe("a long list", () => {
       try {
         await page.goto(`${server.url}#/${screen}`);
         await settled(page, screen);
-        await page.waitForFunction(() => document.querySelectorAll("li.tile").length >= 60);
-        // Five runs of twelve: the later ones out of sight keep the room that their tiles take.
-        const boxes = await page.evaluate(() =>
-          [...document.querySelectorAll("li.tile")].slice(0, 60).map((tile) => {
-            const r = tile.getBoundingClientRect();
-            return { left: Math.round(r.left), top: r.top, width: r.width };
-          }),
-        );
-        const lefts = [...new Set(boxes.map((b) => b.left))];
-        assert.equal(lefts.length, 2, `columns at ${lefts.join(", ")}`);
-        assert.ok(boxes.every((b) => Math.abs(b.width - (boxes[0]?.width ?? 0)) < 0.5));
-        // Two tiles to a row, side by side, and every row as far below the one before it.
-        const rows = boxes.filter((_, i) => i % 2 === 0).map((b) => b.top);
-        assert.ok(boxes.every((b, i) => Math.abs(b.top - (rows[i >> 1] ?? NaN)) < 0.5));
-        const steps = rows.slice(1).map((top, i) => top - (rows[i] ?? top));
-        const step = steps[0] ?? 0;
-        assert.ok(
-          step > 0 && steps.every((s) => Math.abs(s - step) < 0.5),
-          `rows ${steps.map((s) => s.toFixed(1)).join(", ")} px apart`,
-        );
+        await assertOneTileGrid(page, 2);
         assert.deepEqual(errors, []);
       } finally {
         await context.close();

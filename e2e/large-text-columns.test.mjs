@@ -6,7 +6,15 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import { generateCatalogue } from "../server/catalogue.mjs";
-import { browser, newPhonePage, server, settled, startServer, useDemo } from "./support.mjs";
+import {
+  assertOneTileGrid,
+  browser,
+  newPhonePage,
+  server,
+  settled,
+  startServer,
+  useDemo,
+} from "./support.mjs";
 import { rootFontSize } from "./textLayout.mjs";
 
 /** @typedef {import("playwright-core").Page} Page */
@@ -152,26 +160,7 @@ describe("runs of tiles out of sight under large text", () => {
       try {
         await page.goto(`${big.url}#/${screen}`);
         await settled(page, screen);
-        await page.waitForFunction(() => document.querySelectorAll("li.tile").length >= 60);
-        // Five runs of twelve: the later ones out of sight keep the room that their tiles take.
-        const boxes = await page.evaluate(() =>
-          [...document.querySelectorAll("li.tile")].slice(0, 60).map((tile) => {
-            const r = tile.getBoundingClientRect();
-            return { left: Math.round(r.left), top: r.top };
-          }),
-        );
-        const lefts = [...new Set(boxes.map((b) => b.left))];
-        assert.equal(lefts.length, columns, `columns at ${lefts.join(", ")}`);
-        const rows = boxes.filter((_, i) => i % columns === 0).map((b) => b.top);
-        assert.ok(
-          boxes.every((b, i) => Math.abs(b.top - (rows[Math.floor(i / columns)] ?? NaN)) < 0.5),
-        );
-        const steps = rows.slice(1).map((top, i) => top - (rows[i] ?? top));
-        const step = steps[0] ?? 0;
-        assert.ok(
-          step > 0 && steps.every((s) => Math.abs(s - step) < 0.5),
-          `rows ${steps.map((s) => s.toFixed(1)).join(", ")} px apart`,
-        );
+        await assertOneTileGrid(page, columns);
         assert.deepEqual(errors, []);
       } finally {
         await context.close();

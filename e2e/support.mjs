@@ -1,5 +1,6 @@
 // Browser-test support: the demo server in-process on a free loopback port, and the system
 // Chromium driven by playwright-core.
+import assert from "node:assert/strict";
 import { mkdir } from "node:fs/promises";
 import { resolve } from "node:path";
 import { after, before } from "node:test";
@@ -150,6 +151,34 @@ export async function chunksIn(page, names) {
  */
 export const idle = (page) =>
   page.waitForFunction(() => !document.querySelector("#app-page.loading"));
+
+/**
+ * Asserts that a list's first five runs of twelve tiles, the later ones out of sight, make one even
+ * grid of this many columns: tiles of one width, side by side, every row as far below the last.
+ * A run out of sight that kept more or less room than its tiles take moves every row after it.
+ * @param {import("playwright-core").Page} page
+ * @param {number} columns
+ */
+export async function assertOneTileGrid(page, columns) {
+  await page.waitForFunction(() => document.querySelectorAll("li.tile").length >= 60);
+  const boxes = await page.evaluate(() =>
+    [...document.querySelectorAll("li.tile")].slice(0, 60).map((tile) => {
+      const r = tile.getBoundingClientRect();
+      return { left: Math.round(r.left), top: r.top, width: r.width };
+    }),
+  );
+  const lefts = [...new Set(boxes.map((b) => b.left))];
+  assert.equal(lefts.length, columns, `columns at ${lefts.join(", ")}`);
+  assert.ok(boxes.every((b) => Math.abs(b.width - (boxes[0]?.width ?? 0)) < 0.5));
+  const rows = boxes.filter((_, i) => i % columns === 0).map((b) => b.top);
+  assert.ok(boxes.every((b, i) => Math.abs(b.top - (rows[Math.floor(i / columns)] ?? NaN)) < 0.5));
+  const steps = rows.slice(1).map((top, i) => top - (rows[i] ?? top));
+  const step = steps[0] ?? 0;
+  assert.ok(
+    step > 0 && steps.every((s) => Math.abs(s - step) < 0.5),
+    `rows ${steps.map((s) => s.toFixed(1)).join(", ")} px apart`,
+  );
+}
 
 /**
  * Resolves once every picture within the window has loaded (lazy ones further down may wait).
