@@ -1,16 +1,10 @@
 // The TV guide's "On now" and "Next" marks in Chromium, on a fixed clock east of UTC.
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
+import { kolkata, THURSDAY_8PM, ZONE } from "./kolkata.mjs";
 import { browser, idle, present, server, settled, useDemo } from "./support.mjs";
 
-// The demo server builds its week in this process's zone; the browser is put in the same one.
-const ZONE = "Asia/Kolkata";
-process.env.TZ = ZONE;
-/** Epoch milliseconds of a wall-clock time in Kolkata (+05:30 all year). */
-const kolkata = (/** @type {string} */ local) => Date.parse(`${local}+05:30`);
-// A Thursday: its list runs from 06:00 to 23:00, twelve programmes.
-const THURSDAY_8PM = kolkata("2025-01-09T20:00:00");
-
+// A Thursday at 20:00: its list runs from 06:00 to 23:00, twelve programmes.
 useDemo({ server: { now: () => THURSDAY_8PM } });
 
 /**

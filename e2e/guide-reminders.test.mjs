@@ -5,6 +5,7 @@ import assert from "node:assert/strict";
 import { readFile } from "node:fs/promises";
 import { describe, it } from "node:test";
 import ICAL from "ical.js";
+import { kolkata, THURSDAY_8PM, ZONE } from "./kolkata.mjs";
 import { reportInto } from "./policy.mjs";
 import {
   browser,
@@ -17,13 +18,6 @@ import {
   useDemo,
 } from "./support.mjs";
 
-// The demo server builds its week in this process's zone; the browser is put in the same one.
-const ZONE = "Asia/Kolkata";
-process.env.TZ = ZONE;
-/** Epoch milliseconds of a wall-clock time in Kolkata (+05:30 all year). */
-const kolkata = (/** @type {string} */ local) => Date.parse(`${local}+05:30`);
-// A Thursday: 19:30 Evening Bulletin is on, 20:15 and 23:00 are still to come.
-const THURSDAY_8PM = kolkata("2025-01-09T20:00:00");
 const NIGHT_SKY = kolkata("2025-01-09T23:00:00");
 // Friday's last entry, listed as 24:30: half past midnight on Saturday.
 const FRIDAY_LATE = kolkata("2025-01-11T00:30:00");

@@ -4,16 +4,11 @@
 // name breaks inside a word only when that word alone is wider than its line.
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
+import { kolkata, THURSDAY_8PM, ZONE } from "./kolkata.mjs";
 import { browser, idle, server, settled, useDemo } from "./support.mjs";
 import { brokenWords, rootFontSize } from "./textLayout.mjs";
 
-// The demo server builds its week in this process's zone; the browser is put in the same one.
-const ZONE = "Asia/Kolkata";
-process.env.TZ = ZONE;
-/** Epoch milliseconds of a wall-clock time in Kolkata (+05:30 all year). */
-const kolkata = (/** @type {string} */ local) => Date.parse(`${local}+05:30`);
-
-useDemo({ server: { now: () => kolkata("2025-01-09T20:00:00") } });
+useDemo({ server: { now: () => THURSDAY_8PM } });
 
 /**
  * A phone page in Kolkata whose clock starts at `time`.

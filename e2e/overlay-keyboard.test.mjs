@@ -7,7 +7,15 @@
 // fails on a console error or warning (see console.mjs).
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import { browser, demoShow, newPhonePage, server, settled, useDemo } from "./support.mjs";
+import {
+  browser,
+  demoShow,
+  newPhonePage,
+  recordPlayerCalls,
+  server,
+  settled,
+  useDemo,
+} from "./support.mjs";
 
 /** @typedef {import("playwright-core").Page} Page */
 /** @typedef {{ method?: string, value?: unknown }} Call */
@@ -17,19 +25,6 @@ useDemo();
 const SUNDAY = demoShow(101);
 const PLAY = "Play the episode";
 const PAUSE = "Pause the episode";
-
-/**
- * In frames: every message the frame receives from the app, as it came. It runs before each
- * document of the frame, the player's page included.
- */
-function recordPlayerCalls() {
-  if (window.parent === window) return;
-  const w = /** @type {Window & { __calls?: unknown[] }} */ (window);
-  w.__calls = [];
-  window.addEventListener("message", (e) => {
-    if (e.source === window.parent) w.__calls?.push(e.data);
-  });
-}
 
 /** A phone page at home that records the player's calls; `fav` seeds the favourites. */
 async function open(fav = "") {

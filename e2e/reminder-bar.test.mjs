@@ -4,6 +4,7 @@
 // guide's note is bounded alike, and the system notification's text is cut.
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
+import { THURSDAY_8PM, ZONE } from "./kolkata.mjs";
 import { reportInto } from "./policy.mjs";
 import {
   browser,
@@ -20,10 +21,6 @@ import { rootFontSize } from "./textLayout.mjs";
 /** @typedef {import("playwright-core").Page} Page */
 /** @typedef {import("playwright-core").Locator} Locator */
 
-// The demo server builds its week in this process's zone; the browser is put in the same one.
-const ZONE = "Asia/Kolkata";
-process.env.TZ = ZONE;
-const THURSDAY_8PM = Date.parse("2025-01-09T20:00:00+05:30");
 const MIN = 60_000;
 const SUNDAY = demoShow(101);
 /** A name of 50,000 characters, in words, as a content API might send one. */

@@ -153,6 +153,20 @@ export const idle = (page) =>
   page.waitForFunction(() => !document.querySelector("#app-page.loading"));
 
 /**
+ * For `addInitScript` on a context: in frames, records every message the frame receives from the
+ * app, as it came, in the frame's `__calls`. It runs before each document of the frame, the
+ * player's page included.
+ */
+export function recordPlayerCalls() {
+  if (window.parent === window) return;
+  const w = /** @type {Window & { __calls?: unknown[] }} */ (window);
+  w.__calls = [];
+  window.addEventListener("message", (e) => {
+    if (e.source === window.parent) w.__calls?.push(e.data);
+  });
+}
+
+/**
  * Asserts that a list's first five runs of twelve tiles, the later ones out of sight, make one even
  * grid of this many columns: tiles of one width, side by side, every row as far below the last.
  * A run out of sight that kept more or less room than its tiles take moves every row after it.

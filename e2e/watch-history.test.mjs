@@ -5,7 +5,16 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import { VIDEO_SECONDS } from "../server/player.mjs";
-import { browser, demoShow, newPhonePage, present, server, settled, useDemo } from "./support.mjs";
+import {
+  browser,
+  demoShow,
+  newPhonePage,
+  present,
+  recordPlayerCalls,
+  server,
+  settled,
+  useDemo,
+} from "./support.mjs";
 
 /** @typedef {import("playwright-core").Page} Page */
 /** @typedef {import("../server/channel.mjs").EpisodeData} EpisodeData */
@@ -20,19 +29,6 @@ const latest = present(LATEST, "Sunday Table's latest episode");
 const before = present(BEFORE, "the episode before it");
 const earlier = present(EARLIER, "the one before that");
 const QUERY = "?autopause=1&autoplay=1&byline=0&color=a1a1a1";
-
-/**
- * In frames: every message the frame receives from the app, as it came. It runs before the
- * frame's first document, the blank one that the player's page then takes the window of.
- */
-function recordPlayerCalls() {
-  if (window.parent === window) return;
-  const w = /** @type {Window & { __calls?: unknown[] }} */ (window);
-  w.__calls = [];
-  window.addEventListener("message", (e) => {
-    if (e.source === window.parent) w.__calls?.push(e.data);
-  });
-}
 
 /**
  * A kept episode as the app writes it.
