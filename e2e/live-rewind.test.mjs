@@ -82,6 +82,34 @@ describe("the live player's controls", () => {
     }
   });
 
+  it("Space pauses and plays in place off the controls, and stays a button's own on one", async () => {
+    const { page, context, errors } = await openLive();
+    try {
+      const live = player(page);
+      await barReads(page, /, live$/);
+      await playsOn(page);
+      // A click on the picture leaves the focus on no control.
+      await page.locator("dialog video").click();
+      await page.keyboard.press("Space");
+      await live.getByRole("button", { name: "Play" }).waitFor();
+      const paused = (await video(page)).at;
+      await page.waitForTimeout(1000);
+      assert.ok(Math.abs((await video(page)).at - paused) < 0.1, "the paused picture stays");
+      await page.keyboard.press("Space");
+      await live.getByRole("button", { name: "Pause" }).waitFor();
+      await playsOn(page, 0.3);
+      assert.ok((await video(page)).at - paused < 2, "goes on from where it paused");
+      // On "10 s back" Space works that button, and playback goes on.
+      await live.getByRole("button", { name: "10 s back" }).focus();
+      await page.keyboard.press("Space");
+      await barReads(page, /seconds behind live$/);
+      assert.equal(await live.getByRole("button", { name: "Pause" }).count(), 1);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
   it("moves by the position bar's keys and reads it in clock times", async () => {
     const { page, context, errors } = await openLive();
     try {

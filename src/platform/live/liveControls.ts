@@ -130,10 +130,7 @@ export class LiveControls {
     this.full = [this.onNow, this.bar.element, back, forward];
     for (const part of this.full) part.hidden = true;
 
-    this.playButton.addEventListener("click", () => {
-      if (video.paused) video.play().catch(() => {});
-      else video.pause();
-    });
+    this.playButton.addEventListener("click", () => this.togglePlay());
     back.addEventListener("click", () => this.step(-STEP_S));
     forward.addEventListener("click", () => this.step(STEP_S));
     this.liveButton.addEventListener("click", () => {
@@ -248,6 +245,13 @@ export class LiveControls {
     // Moved while paused: Play goes on from here.
     if (video.paused && this.pausedAt !== undefined) this.pausedAt = at;
     this.follow();
+  }
+
+  /** Play/Pause's own work, also for Space on the player. */
+  togglePlay(): void {
+    const { video } = this.options;
+    if (video.paused) video.play().catch(() => {});
+    else video.pause();
   }
 
   private step(by: number): void {

@@ -150,6 +150,55 @@ describe("the web live player's media session", () => {
   });
 });
 
+describe("Space in the web live player", () => {
+  it("plays and pauses off a control, once for a held key, and not once the player is closed", async () => {
+    const player = new WebStreamPlayer(document, { mediaSession: null });
+    player.play(URL_A);
+    const video = document.querySelector("video") as HTMLVideoElement;
+    // This player's video only: earlier tests leave players of their own open.
+    const play = vi.spyOn(video, "play").mockResolvedValue(undefined);
+    const pause = vi.spyOn(video, "pause").mockImplementation(() => {});
+    // The stream's own start (its play call) is out of the way first.
+    await vi.waitFor(() => expect(play).toHaveBeenCalled());
+    play.mockClear();
+    pause.mockClear();
+    const space = (target: EventTarget, repeat = false) => {
+      const event = new KeyboardEvent("keydown", {
+        key: " ",
+        repeat,
+        bubbles: true,
+        cancelable: true,
+      });
+      target.dispatchEvent(event);
+      return event;
+    };
+    const paused = (value: boolean) =>
+      Object.defineProperty(video, "paused", { configurable: true, value });
+    const counts = () => [play.mock.calls.length, pause.mock.calls.length];
+
+    paused(false);
+    let before = counts();
+    expect(space(video).defaultPrevented).toBe(true);
+    expect(counts()).toEqual([before[0], (before[1] ?? 0) + 1]);
+    paused(true);
+    before = counts();
+    space(document.body);
+    space(document.body, true);
+    expect(counts()).toEqual([(before[0] ?? 0) + 1, before[1]]);
+
+    // On a button Space is the button's own.
+    before = counts();
+    const close = document.querySelector<HTMLButtonElement>('button[aria-label="Close"]');
+    expect(space(close as HTMLButtonElement).defaultPrevented).toBe(false);
+    expect(counts()).toEqual(before);
+
+    player.close();
+    before = counts();
+    expect(space(document.body).defaultPrevented).toBe(false);
+    expect(counts()).toEqual(before);
+  });
+});
+
 describe("the web live player's way of playing a stream", () => {
   /** hls.js as far as the player uses it, recording what it is asked to play. */
   function fakeHls(supported: boolean) {

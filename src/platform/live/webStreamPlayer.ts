@@ -1,5 +1,6 @@
 import type HlsType from "hls.js";
 import { hlsPaths } from "./hlsPath";
+import { isSpacePlayPause } from "../playKeys";
 import { LiveControls, type ProgrammeAt } from "./liveControls";
 import { hlsSource, nativeSource } from "./liveSource";
 import type { GuideProgramme } from "./liveTimeline";
@@ -66,6 +67,7 @@ export class WebStreamPlayer {
   private returnFocus: Element | null = null;
   private releaseBack: (() => void) | undefined;
   private endSession: (() => void) | undefined;
+  private releaseKeys: (() => void) | undefined;
 
   constructor(
     private readonly doc: Document,
@@ -95,6 +97,8 @@ export class WebStreamPlayer {
     this.releaseBack = undefined;
     this.endSession?.();
     this.endSession = undefined;
+    this.releaseKeys?.();
+    this.releaseKeys = undefined;
     // Playback ends with the player, also in its own window.
     if (this.doc.pictureInPictureElement === parts.video) {
       this.doc.exitPictureInPicture().catch(() => {});
@@ -119,6 +123,16 @@ export class WebStreamPlayer {
     else parts.dialog.setAttribute("open", "");
     parts.close.focus({ preventScroll: true });
     this.releaseBack = this.options.backButton?.addLayer(() => this.close());
+    // Space plays and pauses, as in the show overlay, wherever the focus is not on a control
+    // that takes Space itself; a held key toggles once.
+    const onKey = (event: KeyboardEvent) => {
+      // Also not for a dialog that the page has dropped without closing the player.
+      if (this.parts !== parts || !parts.dialog.isConnected || !isSpacePlayPause(event)) return;
+      event.preventDefault();
+      if (!event.repeat) parts.live.togglePlay();
+    };
+    this.doc.addEventListener("keydown", onKey);
+    this.releaseKeys = () => this.doc.removeEventListener("keydown", onKey);
     if (parts.session) {
       this.endSession = announceLive(parts.session, parts.video, this.doc.baseURI);
     }

@@ -1,4 +1,4 @@
-// The keys that play and pause the overlay's episode, besides its Play/Pause button.
+// The keys that play and pause an episode or the live stream, besides their Play/Pause buttons.
 
 // What answers Space itself: a button or a check box is worked by it, a field types it, a link
 // or a list scrolls by it. There Space keeps its own meaning.
@@ -18,7 +18,7 @@ const OWN_SPACE = [
 const plain = (event: KeyboardEvent): boolean =>
   !event.defaultPrevented && !event.altKey && !event.ctrlKey && !event.metaKey && !event.shiftKey;
 
-/** Space pressed on the overlay itself or on text in it, not on a control that takes Space. */
+/** Space pressed on the overlay or the player itself or on text, not on a control that takes Space. */
 export function isSpacePlayPause(event: KeyboardEvent): boolean {
   if (event.key !== " " || !plain(event)) return false;
   const target = event.target;

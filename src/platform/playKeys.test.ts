@@ -13,7 +13,7 @@ function press(markup: string | undefined, init: KeyboardEventInit) {
   return event;
 }
 
-describe("Space in the overlay", () => {
+describe("Space in the overlay or the live player", () => {
   it.each<[string, string | undefined, boolean]>([
     ["the dialog itself", '<div role="dialog" tabindex="-1" data-at></div>', true],
     ["a heading in it", '<div role="dialog"><h2 data-at>Sunday Table</h2></div>', true],
