@@ -74,6 +74,18 @@ describe("ReminderService", () => {
     expect(changed).toHaveBeenCalledTimes(MAX_REMINDERS + 1);
   });
 
+  it("keeps two showings of one programme apart: each is set for its own time only", () => {
+    const service = new ReminderService(new MemoryStore());
+    const nextWeek: Reminder = { ...LATE, start_time: 1736438400 + 7 * 24 * 3600 };
+    expect(service.add(LATE)).toBe("added");
+    expect(service.has(nextWeek)).toBe(false);
+    expect(service.add(nextWeek)).toBe("added");
+    expect(service.list()).toEqual([LATE, nextWeek]);
+    expect(service.remove(LATE)).toBe(true);
+    expect([service.has(LATE), service.has(nextWeek)]).toEqual([false, true]);
+    expect(service.list()).toEqual([nextWeek]);
+  });
+
   it("replaces an unreadable value at the next write, and drops what fails the test", () => {
     const store = new MemoryStore({ [REMINDERS_KEY]: "garbage" });
     const service = new ReminderService(store);
