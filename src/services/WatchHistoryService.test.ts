@@ -6,6 +6,7 @@ import {
   HISTORY_LIMIT,
   parseHistory,
   partlyWatched,
+  reachedEnd,
   resumePosition,
   WatchHistoryService,
   type WatchEntry,
@@ -146,6 +147,17 @@ describe("what a kept position means", () => {
     ["a 35 s video", 10, 35, undefined],
   ])("resumes at %s: %s of %s s", (_case, position, duration, expected) => {
     expect(resumePosition(entry({ position, duration }))).toBe(expected);
+  });
+
+  it.each<[string, number, number, boolean]>([
+    ["95 % of it", 85.5, 90, true],
+    ["just short of 95 %", 85.4, 90, false],
+    ["its end", 90, 90, true],
+    // The first progress comes before the player knows the length: no episode is watched yet.
+    ["the start of a length not known yet", 0, 0, false],
+    ["a position of a length not known yet", 40, 0, false],
+  ])("counts %s as watched: %s of %s s", (_case, position, duration, expected) => {
+    expect(reachedEnd(position, duration)).toBe(expected);
   });
 
   it.each<[string, Partial<WatchEntry>, boolean]>([
