@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { LAST_PROGRAMME_MS, programmes, progressOf, schedule, type Programme } from "./onAir";
+import {
+  LAST_PROGRAMME_MS,
+  programmeLookup,
+  programmes,
+  progressOf,
+  schedule,
+  type Programme,
+} from "./onAir";
 
 const MIN = 60_000;
 /** Epoch milliseconds of a UTC time in the week of Monday 6 January 2025; day 0 is Monday. */
@@ -140,6 +147,39 @@ describe("what is on air", () => {
     expect(onAirAt(programmes({ Monday: [{ start_time: "" }, { name: "x" }] }), at(0, 12))).toEqual(
       {},
     );
+  });
+});
+
+describe("the programme the live player names", () => {
+  const nameless = {
+    Monday: [
+      { start_time: s(at(0, 6)), name: "" },
+      { start_time: s(at(0, 7)), name: 7 },
+      { start_time: s(at(0, 8)), name: "Eight" },
+    ],
+  };
+  it.each([
+    ["on air, with its own start", week, at(0, 13), { name: "Noon", start: at(0, 12) }],
+    [
+      "listed under another day, by its key",
+      week,
+      at(0, 23, 45),
+      { name: "Late Film", start: at(0, 23, 30) },
+    ],
+    [
+      "the last one, within three hours",
+      week,
+      at(6, 22),
+      { name: "Sunday Night", start: at(6, 20) },
+    ],
+    ["before the week's first start: none", week, at(0, 5), undefined],
+    ["the last one, three hours on: none", week, at(6, 23), undefined],
+    ["one with an empty name: none", nameless, at(0, 6, 30), undefined],
+    ["one whose name is no text: none", nameless, at(0, 7, 30), undefined],
+    ["the next after a nameless one", nameless, at(0, 8), { name: "Eight", start: at(0, 8) }],
+    ["a reply that is no week", "gone", at(0, 13), undefined],
+  ])("%s", (_what, guides, ms, expected) => {
+    expect(programmeLookup(guides)(ms)).toEqual(expected);
   });
 });
 
