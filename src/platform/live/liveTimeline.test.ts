@@ -130,6 +130,9 @@ describe("whether a stream can be rewound", () => {
     ["ten minutes with date-times", window10, true],
     ["exactly a minute", run(0, at(0), 10), true],
     ["54 seconds", run(0, at(0), 9), false],
+    // A window starts wherever it has slid to: its length is its end less its start.
+    ["30 seconds from 500 s on", run(500, at(0), 5), false],
+    ["a minute from 500 s on", run(500, at(0), 10), true],
     ["no date-times", [], false],
   ] as const)("%s: %s", (_name, timeline, expected) => {
     expect(canRewind(timeline)).toBe(expected);
