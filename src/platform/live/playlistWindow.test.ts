@@ -55,21 +55,33 @@ describe("a media playlist's window", () => {
     ).resolves.toBeUndefined();
   });
 
-  it("reads the master, then its first rendition, and notes when", async () => {
+  it.each([
+    [
+      "a master playlist: the master, then its first rendition",
+      "http://127.0.0.1/a/index.m3u8",
+      ["http://127.0.0.1/a/index.m3u8", "http://127.0.0.1/a/v.m3u8"],
+    ],
+    [
+      "a media playlist itself: that playlist alone",
+      "http://127.0.0.1/a/v.m3u8",
+      ["http://127.0.0.1/a/v.m3u8"],
+    ],
+  ])("reads the window of %s, and notes when", async (_name, url, fetched) => {
     const replies: Record<string, string> = {
       "http://127.0.0.1/a/index.m3u8": "#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=1\nv.m3u8\n",
       "http://127.0.0.1/a/v.m3u8":
         "#EXTM3U\n#EXT-X-PROGRAM-DATE-TIME:2027-01-02T20:10:00Z\n#EXTINF:6,\na.ts\n",
     };
-    const fetcher = (url: string | URL | Request) =>
-      Promise.resolve(
-        new Response(replies[String(url)] ?? "", { status: replies[String(url)] ? 200 : 404 }),
-      );
-    await expect(
-      readLiveWindow("http://127.0.0.1/a/index.m3u8", fetcher, () => 5),
-    ).resolves.toEqual({
+    const asked: string[] = [];
+    const fetcher = (address: string | URL | Request) => {
+      asked.push(String(address));
+      const reply = replies[String(address)];
+      return Promise.resolve(new Response(reply ?? "", { status: reply ? 200 : 404 }));
+    };
+    await expect(readLiveWindow(url, fetcher, () => 5)).resolves.toEqual({
       timeline: [{ start: 0, duration: 6, date: at("10:00") }],
       readAt: 5,
     });
+    expect(asked).toEqual(fetched);
   });
 });
