@@ -207,8 +207,9 @@ describe("home screen", () => {
     await page.getByRole("button", { name: SUNDAY.name }).click();
     assert.equal(await heart(page).getAttribute("aria-pressed"), "true");
 
+    // The show open is in the address: the reload comes back to it.
     await page.reload();
-    await page.getByRole("button", { name: SUNDAY.name }).click();
+    await overlay(page).getByRole("heading", { name: SUNDAY.name }).waitFor();
     await playing(page, latest);
     assert.equal(await heart(page).getAttribute("aria-pressed"), "true");
     assert.equal(await page.evaluate(() => localStorage.getItem("fav")), String(SUNDAY.id));

@@ -71,6 +71,10 @@ export const JOURNEYS = [
         other.title,
         { what: "the row to be current" },
       );
+      // The show open is in the address, in place of the screen's.
+      await t.page.waitFor((h) => location.hash === h, `#/?show=${SUNDAY.id}&episode=${other.id}`, {
+        what: "the show's address",
+      });
       await t.page.clickByRole("button", "Close", DIALOG);
       await t.page.waitForRole(DIALOG, { gone: true });
       await t.page.waitForRole({
@@ -79,6 +83,25 @@ export const JOURNEYS = [
         within: TILES,
       });
       assert.match(await focused(t), new RegExp(`^${SUNDAY.name}`), "focus is back on the tile");
+      assert.equal(await hash(t), "#/");
+    },
+  },
+  {
+    name: "a reload with a show open comes back to it",
+    async run(t) {
+      await home(t);
+      await openSunday(t);
+      const other = present(SUNDAY.episodes[1], "a second episode");
+      const playlist = { role: "region", name: "Episodes", within: DIALOG };
+      await t.page.clickByRole("button", other.title, playlist);
+      await framePlays(t, other);
+      await t.page.reload();
+      await t.page.settled("home");
+      await t.page.waitForRole({ role: "heading", name: SUNDAY.name, within: DIALOG });
+      await framePlays(t, other);
+      await t.page.clickByRole("button", "Close", DIALOG);
+      await t.page.waitForRole(DIALOG, { gone: true });
+      assert.equal(await hash(t), "#/");
     },
   },
   {
@@ -94,7 +117,9 @@ export const JOURNEYS = [
       assert.equal(await heartPressed(t), "true");
       await t.page.reload();
       await t.page.settled("home");
-      await openSunday(t);
+      // The reload comes back to the show open, its heart as kept.
+      await t.page.waitForRole({ role: "heading", name: SUNDAY.name, within: DIALOG });
+      await framePlays(t, LATEST_EPISODE);
       assert.equal(await heartPressed(t), "true");
     },
   },

@@ -4,6 +4,7 @@ import { idText } from "../services/ids";
 import { membershipMap, readFavourites } from "../services/MyListService";
 import { isRecord, type Id, type ShowRecord } from "../services/records";
 import type { Controller, ScreenContext } from "../shell/context";
+import type { ShowAddress } from "../shell/showAddress";
 import type { RouteName } from "../shell/routes";
 import { hold, type Held } from "./held";
 import { ShowOverlay } from "./ShowOverlay";
@@ -58,6 +59,12 @@ export class FavouriteController implements Controller {
       this.arrived = true;
     });
     this.overlay.takeFavs();
+    // An address that names a show opens it over the screen, as its tile would.
+    if (this.ctx.route.show) this.overlay.followAddress(this.ctx.route.show, true);
+  }
+
+  addressed(show: ShowAddress | undefined): void {
+    this.overlay.followAddress(show, true);
   }
 
   leave(): void {

@@ -2,6 +2,7 @@ import { markRaw, reactive } from "vue";
 import { countEntries, entries } from "../services/entries";
 import { isRecord, text, type ContentRecord, type Id } from "../services/records";
 import type { Controller, ScreenContext } from "../shell/context";
+import type { ShowAddress } from "../shell/showAddress";
 import type { RouteName } from "../shell/routes";
 import { continueTiles, type ContinueTile } from "./continueWatching";
 import { hold, type Held } from "./held";
@@ -107,9 +108,15 @@ export class HomeController implements Controller {
     });
     this.menuToggle = false;
     this.overlay.takeFavs();
+    // An address that names a show opens it over the screen, as its tile would.
+    if (this.ctx.route.show) this.overlay.followAddress(this.ctx.route.show, true);
   }
 
   /** Leaving the route: no pending start or step of the rotation may run afterwards. */
+  addressed(show: ShowAddress | undefined): void {
+    this.overlay.followAddress(show, true);
+  }
+
   leave(): void {
     this.left = true;
     clearTimeout(this.startTimer);

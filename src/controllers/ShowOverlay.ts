@@ -12,6 +12,7 @@ import {
   type Id,
 } from "../services/records";
 import type { RequestOptions, ScreenContext } from "../shell/context";
+import { idValue, sameAddress, showAddressOf, type ShowAddress } from "../shell/showAddress";
 import { hold, type Held } from "./held";
 import { PlayPause } from "./playPause";
 import { WatchProgress } from "./watchProgress";
@@ -62,6 +63,13 @@ function videoOf(record: unknown): ContentRecord | undefined {
   // the player page's address up the path: an id of dots alone names no video.
   if (typeof id === "string" && DOTS.test(id)) return undefined;
   return record.vimeo;
+}
+
+/** The reply is the episode asked for, of the show asked for (where it names its show). */
+function episodeOf(reply: unknown, showId: Id | undefined, episodeId: Id | undefined): boolean {
+  if (!isRecord(reply) || truthy(reply.error) || !sameId(reply.id, episodeId)) return false;
+  const show = reply.show;
+  return !isRecord(show) || show.id === undefined || sameId(show.id, showId);
 }
 
 const positive = (value: unknown): number | undefined =>
@@ -124,6 +132,9 @@ export class ShowOverlay {
   readonly watch: WatchProgress;
   /** The overlay's own Play/Pause, which drives the drawn player frame. */
   readonly playback = new PlayPause();
+
+  /** The show and episode the address names while the overlay is open; none once closed. */
+  addressed: ShowAddress | undefined = undefined;
 
   private opening = 0;
   /** The host's route was left: late replies still land, but start no timer. */
@@ -206,6 +217,26 @@ export class ShowOverlay {
   }
 
   showEpisode = (showId: Id | undefined, episodeId: Id | undefined): void => {
+    this.live.open(showId, episodeId, false);
+  };
+
+  /**
+   * Follows the show an address names: opens it as a tile's tap would (the same queries, so
+   * the same cache entries), closes the overlay when the address names none, and does nothing
+   * when it names the show already open. `showAsText`: the host's tiles hand the show's id on
+   * as text. A show or episode that the channel does not know closes the overlay, unsaid.
+   */
+  followAddress = (address: ShowAddress | undefined, showAsText = false): void => {
+    const self = this.live;
+    if (sameAddress(address, self.addressed)) return;
+    if (address === undefined) {
+      if (self.modalOpen) self.closeOverlay();
+      return;
+    }
+    self.open(showAsText ? address.show : idValue(address.show), idValue(address.episode), true);
+  };
+
+  private open(showId: Id | undefined, episodeId: Id | undefined, fromAddress: boolean): void {
     const self = this.live;
     const opening = ++self.opening;
     clearTimeout(self.playerTimer);
@@ -218,11 +249,18 @@ export class ShowOverlay {
     self.modalOpen = true;
     self.isActive = self.heartOf(showId);
     self.heartNote = "";
-    const failure = self.reopening(opening, showId, episodeId);
+    self.writeAddress(showAddressOf(showId, episodeId));
+    const failure = fromAddress
+      ? self.unknownAddress(opening)
+      : self.reopening(opening, showId, episodeId);
     void self.ctx.rest
       .getResults({ node: "episode", id: episodeId, showId, vimeo: true }, failure)
       .then((reply) => {
         if (opening !== self.opening) return;
+        if (fromAddress && !episodeOf(reply, showId, episodeId)) {
+          self.dropUnknown();
+          return;
+        }
         // Held in a box, so that no member name of the reply means anything to the framework;
         // replacing the field still redraws.
         self.show = hold(reply as EpisodeRecord);
@@ -252,7 +290,7 @@ export class ShowOverlay {
           });
         self.episodeId = episodeId;
       });
-  };
+  }
 
   loadEpisode = (episodeId: Id | undefined, showId: Id | undefined): void => {
     const self = this.live;
@@ -270,6 +308,8 @@ export class ShowOverlay {
         self.video.url = self.playerUrl(reply);
         self.setSize(reply);
         self.episodeId = givenId(reply.id);
+        // The switch replaces the address in place: no history entry per episode.
+        if (self.modalOpen) self.writeAddress(showAddressOf(self.showId, self.episodeId));
       }
       self.ctx.loading.off();
       if (hasVideo) self.scrollBack();
@@ -281,6 +321,7 @@ export class ShowOverlay {
     self.hooks.beforeClose?.();
     self.modalOpen = false;
     self.watch.closed();
+    self.writeAddress(undefined);
   };
 
   shareMe = (): void => {
@@ -319,6 +360,7 @@ export class ShowOverlay {
     const self = this.live;
     self.disposed = true;
     if (self.modalOpen) self.modalOpen = false;
+    self.addressed = undefined;
     clearTimeout(self.playerTimer);
     self.playerTimer = undefined;
     self.stopScrollBack();
@@ -338,6 +380,31 @@ export class ShowOverlay {
       retry: () => this.showEpisode(showId, episodeId),
       stale: () => opening !== this.live.opening,
     };
+  }
+
+  /**
+   * An address's show that failed to load, or that the channel does not know: the screen is
+   * left alone, with no notice (there is nothing to try again).
+   */
+  private unknownAddress(opening: number): RequestOptions {
+    return {
+      stale: () => true,
+      failed: () => {
+        if (opening === this.live.opening) this.live.dropUnknown();
+      },
+    };
+  }
+
+  private dropUnknown(): void {
+    this.ctx.loading.off();
+    if (this.modalOpen) this.closeOverlay();
+  }
+
+  private writeAddress(address: ShowAddress | undefined): void {
+    if (sameAddress(address, this.addressed)) return;
+    this.addressed = address;
+    // Once the host's route is left, the address is the next screen's.
+    if (!this.disposed) this.ctx.showAddress?.(address);
   }
 
   private heartOf(showId: Id | undefined): boolean {

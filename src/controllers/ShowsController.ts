@@ -8,6 +8,7 @@ import {
   type Id,
 } from "../services/records";
 import type { Controller, ScreenContext } from "../shell/context";
+import type { ShowAddress } from "../shell/showAddress";
 import { hold, type Held } from "./held";
 import { nameMatcher } from "./searchText";
 import { ShowOverlay } from "./ShowOverlay";
@@ -84,6 +85,12 @@ export class ShowsController implements Controller {
     if (this.categoryId !== undefined) this.className = "pageLevel2";
     if (this.ctx.app.previousState === "shows/category") this.className = "pageLevel5";
     this.overlay.takeFavs();
+    // An address that names a show opens it over the screen, as its tile would.
+    if (this.ctx.route.show) this.overlay.followAddress(this.ctx.route.show);
+  }
+
+  addressed(show: ShowAddress | undefined): void {
+    this.overlay.followAddress(show);
   }
 
   leave(): void {

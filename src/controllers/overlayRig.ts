@@ -6,6 +6,7 @@ import { FAV_KEY, MyListService } from "../services/MyListService";
 import type { ContentQuery, ContentRecord } from "../services/records";
 import type { RequestOptions, ScreenContext } from "../shell/context";
 import { Loading } from "../shell/loading";
+import type { ShowAddress } from "../shell/showAddress";
 import { ShowOverlay, type OverlayHooks } from "./ShowOverlay";
 
 // The show overlay's test rig: an overlay held the way a host screen holds it, with what it sent.
@@ -27,6 +28,8 @@ export function rig(opts: { fav?: string; width?: number } = {}) {
   const loading = new Loading();
   const shares: ShareRequest[] = [];
   const steps: string[] = [];
+  /** Each address the overlay put in place of the screen's; undefined: the screen's own. */
+  const addresses: Array<ShowAddress | undefined> = [];
   const ctx: ScreenContext = {
     rest: { getResults },
     myList: new MyListService(store),
@@ -45,6 +48,7 @@ export function rig(opts: { fav?: string; width?: number } = {}) {
     settings: { playerOrigin: PLAYER, liveFallbackUrl: "", watchLiveUrl: "" },
     innerWidth: () => opts.width ?? 360,
     debug: () => {},
+    showAddress: (show) => addresses.push(show),
   };
   const hooks: OverlayHooks = {
     listLoaded: () => steps.push(`listLoaded open=${String(overlay.modalOpen)}`),
@@ -54,7 +58,7 @@ export function rig(opts: { fav?: string; width?: number } = {}) {
   const host = reactive({ overlay: new ShowOverlay(ctx, hooks) });
   const overlay = host.overlay;
   overlay.takeFavs();
-  return { overlay, rest, sent, failures, store, loading, shares, steps };
+  return { overlay, rest, sent, failures, store, loading, shares, steps, addresses };
 }
 
 export type Rig = ReturnType<typeof rig>;

@@ -6,6 +6,7 @@ import type { FetchWatch } from "../services/RestService";
 import type { ContentQuery, ContentRecord } from "../services/records";
 import type { LoadingIndicator } from "./loading";
 import type { RouteName, RouteParams } from "./routes";
+import type { ShowAddress } from "./showAddress";
 import type { AppState } from "./state";
 
 /** The addresses a screen needs from the build-time settings. */
@@ -40,7 +41,13 @@ export interface ScreenContext {
   loading: LoadingIndicator;
   app: AppState;
   bridge: Bridge;
-  route: { name: RouteName; params: RouteParams };
+  /** The route entered; `show` is the show its address names, when it names a valid one. */
+  route: { name: RouteName; params: RouteParams; show?: ShowAddress };
+  /**
+   * Puts the show open over the screen into the address, in place of the entry's own (none:
+   * the screen's own address). No new history entry, no change of screen.
+   */
+  showAddress?(show: ShowAddress | undefined): void;
   settings: ScreenSettings;
   /** The window's inner width in pixels, read when asked. */
   innerWidth(): number;
@@ -64,4 +71,9 @@ export interface Controller {
    * returns false when the screen has no Back (home: the app is left).
    */
   back?(): boolean;
+  /**
+   * The address changed without leaving the screen (an episode switch, a link opened by the
+   * phone app, Back to an entry of the same screen): the overlay follows the show it names.
+   */
+  addressed?(show: ShowAddress | undefined): void;
 }

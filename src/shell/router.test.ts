@@ -63,3 +63,22 @@ describe("route-change hook", () => {
     expect(changes).toBe(2);
   });
 });
+
+describe("addresses with a show", () => {
+  it("keep their query on a route, and lose it on the way home from any other address", async () => {
+    const { router } = await start("/shows?show=101&episode=10106");
+    expect(router.currentRoute.value.name).toBe("shows");
+    expect(router.currentRoute.value.query).toEqual({ show: "101", episode: "10106" });
+    await router.push("/nothing?show=101&episode=10106#x");
+    expect(router.currentRoute.value.fullPath).toBe("/");
+  });
+
+  it("do not pause the slider when only home's query changes", async () => {
+    const { app, router } = await start("/");
+    await router.replace({ name: "home", query: { show: "101", episode: "10106" } });
+    await router.replace({ name: "home", query: {} });
+    expect(app.heroSliderPause).toBeUndefined();
+    await router.push({ name: "shows" });
+    expect(app.heroSliderPause).toBe(true);
+  });
+});

@@ -16,12 +16,14 @@ export function createAppRouter(
     history,
     routes: [
       ...ROUTES.map((r) => ({ name: r.name, path: r.path, component: Empty })),
-      { path: "/:pathMatch(.*)*", redirect: "/" },
+      // Home itself, without the query or hash of the address that matched nothing.
+      { path: "/:pathMatch(.*)*", redirect: { path: "/", query: {}, hash: "" } },
     ],
   });
   // The hook's only effect: leaving "home" pauses the hero slider. It never cancels a change.
-  router.beforeEach((_to, from) => {
-    if (from.name === "home") app.heroSliderPause = true;
+  // A new query on the same route (a show opened over home) leaves no route.
+  router.beforeEach((to, from) => {
+    if (from.name === "home" && to.name !== "home") app.heroSliderPause = true;
   });
   return router;
 }
