@@ -197,7 +197,7 @@ function notFoundText(res, text, head) {
 
 /**
  * A file of the live streams at the handler's clock, with single byte ranges for players that
- * ask for them.
+ * ask for them; or the fault a test has switched on (`LiveOptions`' fault and segmentDelayMs).
  * @param {DemoHandlerOptions} options
  * @param {IncomingMessage} req
  * @param {ServerResponse} res
@@ -205,6 +205,30 @@ function notFoundText(res, text, head) {
  * @param {boolean} head
  */
 function streamFile(options, req, res, name, head) {
+  const fault = options.live?.fault;
+  if (fault === "fail") {
+    req.socket.destroy();
+    return;
+  }
+  if (fault === "404") return notFoundText(res, "No such stream", head);
+  const delay = Math.max(0, Number(options.live?.segmentDelayMs) || 0);
+  if (delay > 0 && !name.endsWith(".m3u8")) {
+    const timer = setTimeout(() => streamFileNow(options, req, res, name, head), delay);
+    res.on("close", () => clearTimeout(timer));
+    return;
+  }
+  streamFileNow(options, req, res, name, head);
+}
+
+/**
+ * @param {DemoHandlerOptions} options
+ * @param {IncomingMessage} req
+ * @param {ServerResponse} res
+ * @param {string} name
+ * @param {boolean} head
+ */
+function streamFileNow(options, req, res, name, head) {
+  if (res.destroyed) return;
   const file = liveFile(name, {
     now: (options.now ?? Date.now)(),
     live: options.live,

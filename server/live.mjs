@@ -11,6 +11,12 @@
  *   default, never less than three target durations (players need that much) nor more than 3 hours
  * @property {boolean} [clock]  false: the playlists carry no EXT-X-PROGRAM-DATE-TIME, so the
  *   stream has no clock times
+ * @property {number} [dateEvery]  a date-time only on every n-th segment (its sequence number a
+ *   multiple of n), as packagers that write it at an interval do; every segment by default
+ * @property {"fail" | "404"} [fault]  every request of the live streams fails: "fail" drops the
+ *   connection without a reply, as a lost network does; "404" answers that there is no such file
+ * @property {number} [segmentDelayMs]  milliseconds before each segment's reply: with more than
+ *   a segment's length, the stream arrives slower than it plays
  */
 
 /**
@@ -149,13 +155,15 @@ const isoTime = (ms) => new Date(ms).toISOString();
 
 /**
  * A live media playlist of the window: no end and no playlist type, a date-time on every segment
- * unless `clock` is false, a discontinuity where the recording starts again.
+ * (or every `dateEvery`-th) unless `clock` is false, a discontinuity where the recording starts again.
  * @param {LiveWindow} window
  * @param {(seq: number) => string} name  the address of a segment, relative to the playlist
  * @param {LiveOptions} [options]
  */
 export function livePlaylist(window, name, options) {
   const clock = options?.clock !== false;
+  const asked = Math.floor(Number(options?.dateEvery));
+  const every = Number.isFinite(asked) && asked > 1 ? asked : 1;
   const lines = [
     "#EXTM3U",
     "#EXT-X-VERSION:3",
@@ -165,7 +173,9 @@ export function livePlaylist(window, name, options) {
   ];
   for (const segment of window.segments) {
     if (segment.discontinuity) lines.push("#EXT-X-DISCONTINUITY");
-    if (clock) lines.push(`#EXT-X-PROGRAM-DATE-TIME:${isoTime(segment.start)}`);
+    if (clock && segment.seq % every === 0) {
+      lines.push(`#EXT-X-PROGRAM-DATE-TIME:${isoTime(segment.start)}`);
+    }
     lines.push(`#EXTINF:${(segment.duration / 1000).toFixed(3)},`, name(segment.seq));
   }
   lines.push("");

@@ -148,6 +148,23 @@ describe("the live window", () => {
     expect(playlistAt(T0 + 8000, { windowSeconds: 6 }).discontinuitySequence).toBe(SEQ0 / 3);
   });
 
+  it.each([
+    [2, [14, 12, 10, 8, 6, 4, 2].map((n) => SEQ0 - n)],
+    [5, [SEQ0 - 15, SEQ0 - 10, SEQ0 - 5]],
+    [1, Array.from({ length: 15 }, (_, i) => SEQ0 - 15 + i)],
+    [0, Array.from({ length: 15 }, (_, i) => SEQ0 - 15 + i)],
+  ])("writes a date-time on every %s-th segment only, and nothing else", (every, dated) => {
+    const all = playlistAt(T0, { windowSeconds: 30 });
+    const some = playlistAt(T0, { windowSeconds: 30, dateEvery: every });
+    expect(some.segments.filter((s) => s.date !== undefined).map((s) => s.seq)).toEqual(dated);
+    for (const s of some.segments.filter((s) => s.date !== undefined)) {
+      expect(s.date).toBe(all.segments.find((a) => a.seq === s.seq)?.date);
+    }
+    expect(some.text.replace(/^#EXT-X-PROGRAM-DATE-TIME:.*\n/gm, "")).toBe(
+      all.text.replace(/^#EXT-X-PROGRAM-DATE-TIME:.*\n/gm, ""),
+    );
+  });
+
   it("leaves every date-time out when the clock is off, and nothing else", () => {
     const withClock = playlistAt(T0 + 500, { windowSeconds: 30 }).text;
     const without = playlistAt(T0 + 500, { windowSeconds: 30, clock: false }).text;

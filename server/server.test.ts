@@ -356,6 +356,32 @@ describe("files", () => {
     }
   });
 
+  it("fails the live streams' requests as a test switches it, and slows their segments", async () => {
+    const file = (name: string) => fetch(`${server.origin}/live/watch/${name}`);
+    const segment = (await (await file("video.m3u8")).text()).match(/^live-\d+\.ts$/m)?.[0];
+    try {
+      server.live.fault = "fail";
+      await expect(file("index.m3u8")).rejects.toThrow();
+      await expect(file(String(segment))).rejects.toThrow();
+      server.live.fault = "404";
+      expect((await file("index.m3u8")).status).toBe(404);
+      expect((await file("video.m3u8")).status).toBe(404);
+      delete server.live.fault;
+      server.live.segmentDelayMs = 300;
+      const asked = Date.now();
+      expect((await file(String(segment))).status).toBe(200);
+      expect(Date.now() - asked).toBeGreaterThanOrEqual(290);
+      // The playlists are not held back: only what plays arrives late.
+      const listed = Date.now();
+      expect((await file("video.m3u8")).status).toBe(200);
+      expect(Date.now() - listed).toBeLessThan(290);
+    } finally {
+      delete server.live.fault;
+      delete server.live.segmentDelayMs;
+    }
+    expect((await file("index.m3u8")).status).toBe(200);
+  });
+
   it("serves a master playlist without the subtitles group when told to leave them out", async () => {
     const plain = await createDemoServer({ dist, subtitles: false });
     try {
