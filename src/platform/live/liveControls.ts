@@ -1,6 +1,7 @@
 import "./liveControls.css";
 import {
   BACK_10,
+  EARLIEST_MARGIN_S,
   FORWARD_10,
   GO_LIVE,
   LIVE_TEXT,
@@ -22,6 +23,7 @@ import type { LiveSource } from "./liveSource";
 import {
   canRewind,
   clockAt,
+  placeClock,
   planStart,
   type GuideProgramme,
   type LiveTimeline,
@@ -84,6 +86,7 @@ export class LiveControls {
   private noteTimer: ReturnType<typeof setTimeout> | undefined;
   private pausedAt: number | undefined;
   private wanted: GuideProgramme | undefined;
+  private wantedClock: number | undefined;
   private programmeAt: ProgrammeAt | undefined;
   private askedGuide = false;
   private rewind = false;
@@ -170,13 +173,31 @@ export class LiveControls {
   }
 
   /**
+   * Where the viewer is, as a clock time, for a fresh opening of the same stream to go on
+   * from; undefined where it plays at live or the stream has no clock.
+   */
+  resumePoint(): number | undefined {
+    const video = this.options.video;
+    if (!this.source || !this.rewind || (this.mark.live && !video.paused)) return undefined;
+    return this.clockOf(this.pausedAt ?? video.currentTime);
+  }
+
+  /** The next stream to open goes on from this clock time (see resumePoint); undefined: live. */
+  resumeAt(clock: number | undefined): void {
+    this.wantedClock = clock;
+  }
+
+  /**
    * The window is first known: a start asked for is placed in it. Returns the position to
    * begin at, or undefined to begin at live.
    */
   windowKnown(): number | undefined {
     const wanted = this.wanted;
+    const clock = this.wantedClock;
     this.wanted = undefined;
+    this.wantedClock = undefined;
     this.follow();
+    if (clock !== undefined && this.source) return this.placeResume(clock);
     if (!wanted || !this.source) return undefined;
     const timeline = this.source.timeline();
     const plan = canRewind(timeline) ? this.planIn(timeline, wanted) : undefined;
@@ -187,6 +208,23 @@ export class LiveControls {
     this.sayMissing(plan);
     const range = this.source.range();
     return range ? Math.min(range.end, Math.max(range.start, plan.position)) : plan.position;
+  }
+
+  /** A clock time to go on from: there, or the earliest point left where it has slid out. */
+  private placeResume(clock: number): number | undefined {
+    const timeline = this.source?.timeline() ?? [];
+    const range = this.source?.range();
+    const placed = placeClock(timeline, clock);
+    if (!range || !canRewind(timeline) || placed.kind === "none" || placed.kind === "after") {
+      return undefined;
+    }
+    if (placed.kind === "inside" && placed.position >= range.start) {
+      return Math.min(range.end, placed.position);
+    }
+    const to = Math.min(range.end, range.start + EARLIEST_MARGIN_S);
+    const from = clockAt(timeline, to);
+    if (from !== undefined) this.say(pausedTooLongText(from));
+    return to;
   }
 
   destroy(): void {

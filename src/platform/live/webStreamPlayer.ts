@@ -6,6 +6,8 @@ import { hlsSource, nativeSource } from "./liveSource";
 import type { GuideProgramme } from "./liveTimeline";
 import { announceLive, browserMediaSession, type MediaSessionPort } from "./liveMediaSession";
 import { LivePlayerExtras } from "./livePlayerExtras";
+import { LoadingSign } from "./loadingSign";
+import { recoverHls, tryAgainButton } from "./liveRecovery";
 import { SleepTimerButton } from "./sleepTimer";
 import { browserStore, type KeyValueStore } from "../storage";
 
@@ -41,6 +43,9 @@ interface Parts {
   dialog: HTMLDialogElement;
   video: HTMLVideoElement;
   message: HTMLElement;
+  /** Shown with the message where the player has given up. */
+  retry: HTMLButtonElement;
+  loading: LoadingSign;
   close: HTMLButtonElement;
   /** Only where the browser can put this video in a window of its own. */
   pip: HTMLButtonElement | undefined;
@@ -63,6 +68,9 @@ let nextId = 0;
 export class WebStreamPlayer {
   private parts: Parts | undefined;
   private hls: InstanceType<HlsClass> | undefined;
+  /** Ends the reconnecting of the hls.js instance in play. */
+  private unrecover: (() => void) | undefined;
+  private url: string | undefined;
   private session = 0;
   private returnFocus: Element | null = null;
   private releaseBack: (() => void) | undefined;
@@ -84,8 +92,21 @@ export class WebStreamPlayer {
    */
   play(url: string, from?: GuideProgramme): void {
     const parts = this.parts ?? this.open();
+    this.url = url;
     parts.live.startAt(from);
     void this.load(parts, url, ++this.session);
+  }
+
+  /** The same stream afresh, where the viewer was if the window still holds it. */
+  private tryAgain(parts: Parts): void {
+    const url = this.url;
+    if (this.parts !== parts || url === undefined) return;
+    const focused = this.doc.activeElement === parts.retry;
+    const at = parts.live.resumePoint();
+    parts.live.startAt(undefined);
+    parts.live.resumeAt(at);
+    void this.load(parts, url, ++this.session);
+    if (focused) parts.close.focus({ preventScroll: true });
   }
 
   close(): void {
@@ -104,6 +125,7 @@ export class WebStreamPlayer {
       this.doc.exitPictureInPicture().catch(() => {});
     }
     this.stop(parts.video);
+    parts.loading.destroy();
     parts.extras.destroy();
     parts.sleep.destroy();
     parts.live.destroy();
@@ -211,8 +233,16 @@ export class WebStreamPlayer {
         hls.config.backBufferLength = Math.min(BACK_BUFFER_MAX_S, window);
       }
     });
-    hls.on(Hls.Events.ERROR, (_event, data) => {
-      if (data.fatal && this.hls === hls) this.fail(parts);
+    this.unrecover = recoverHls(Hls, hls, url, {
+      video: parts.video,
+      source: hlsSource(hls, parts.video),
+      win: this.doc.defaultView,
+      say: (text) => {
+        if (this.hls === hls) this.say(parts, text);
+      },
+      giveUp: () => {
+        if (this.hls === hls) this.fail(parts);
+      },
     });
     parts.extras.setDefault((track) =>
       hls.subtitleTracks.some(
@@ -225,20 +255,35 @@ export class WebStreamPlayer {
   }
 
   private fail(parts: Parts): void {
+    // Where the viewer was, for Try again; then the stream and its requests end.
+    const at = parts.live.resumePoint();
     this.stop(parts.video);
     parts.live.setSource(undefined);
+    parts.live.resumeAt(at);
     parts.extras.setSource(false);
     parts.dialog.classList.add("failed");
     this.say(parts, UNPLAYABLE);
+    parts.retry.hidden = false;
+    parts.retry.focus({ preventScroll: true });
+    // Back online: one try of its own, as the button would.
+    const win = this.doc.defaultView;
+    const online = () => this.tryAgain(parts);
+    win?.addEventListener("online", online, { once: true });
+    this.unrecover = () => win?.removeEventListener("online", online);
   }
 
   private say(parts: Parts, text: string): void {
     parts.message.textContent = text;
-    if (text !== UNPLAYABLE) parts.dialog.classList.remove("failed");
+    if (text !== UNPLAYABLE) {
+      parts.dialog.classList.remove("failed");
+      parts.retry.hidden = true;
+    }
   }
 
   /** Ends playback and every request of the stream. */
   private stop(video: HTMLVideoElement): void {
+    this.unrecover?.();
+    this.unrecover = undefined;
     this.hls?.destroy();
     this.hls = undefined;
     video.pause();
@@ -324,10 +369,25 @@ export class WebStreamPlayer {
     // The picture with the player's message over its middle; the controls below it.
     const stage = doc.createElement("div");
     stage.className = "stream-player-stage";
-    stage.append(video, message);
+    const retry = tryAgainButton(doc);
+    const loading = new LoadingSign(doc, video);
+    stage.append(video, loading.element, message, retry);
     dialog.append(bar, stage, live.element);
 
-    const parts: Parts = { dialog, video, message, close, pip, extras, sleep, live, session };
+    const parts: Parts = {
+      dialog,
+      video,
+      message,
+      retry,
+      loading,
+      close,
+      pip,
+      extras,
+      sleep,
+      live,
+      session,
+    };
+    retry.addEventListener("click", () => this.tryAgain(parts));
     close.addEventListener("click", () => this.close());
     // Escape: the dialog's own cancel. Closing by hand keeps every way out on one path.
     dialog.addEventListener("cancel", (event) => {
@@ -341,8 +401,10 @@ export class WebStreamPlayer {
     video.addEventListener("error", () => {
       if (this.parts === parts && video.hasAttribute("src")) this.fail(parts);
     });
+    // The opening's word goes with the first picture; a lost connection's note stays until
+    // the stream answers again.
     const playing = () => {
-      if (this.parts === parts && !dialog.classList.contains("failed")) this.say(parts, "");
+      if (this.parts === parts && message.textContent === LOADING) this.say(parts, "");
     };
     video.addEventListener("playing", playing);
     video.addEventListener("loadeddata", playing);
