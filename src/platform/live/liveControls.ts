@@ -33,6 +33,7 @@ import { offerSeeking, type MediaSessionPort } from "./liveMediaSession";
 import { PositionBar } from "./positionBar";
 import { QualityButton } from "./qualityButton";
 import type { BackLayers } from "./popupList";
+import { PositionTimes, type LiveTitle } from "./liveTimes";
 import type { KeyValueStore } from "../storage";
 
 /** The guide's programme at a clock time; undefined where it lists none. */
@@ -46,6 +47,8 @@ export interface LiveControlsOptions {
   guide?: () => Promise<ProgrammeAt>;
   /** The phone's media controls, where the browser has them: their seek follows the bar. */
   session?: MediaSessionPort["session"];
+  /** The player's title, which says how far behind live the picture is. */
+  title?: Pick<LiveTitle, "show">;
 }
 
 /** How often the bar and the marks follow the playing position between the video's events. */
@@ -75,6 +78,7 @@ export class LiveControls {
   private source: LiveSource | undefined;
   private readonly mark = new LiveMark();
   private readonly bar: PositionBar;
+  private readonly times: PositionTimes;
   private readonly quality: QualityButton;
   private readonly playButton: HTMLButtonElement;
   private readonly liveButton: HTMLButtonElement;
@@ -113,6 +117,7 @@ export class LiveControls {
     onRow.append(this.onNow, this.fromStart, this.quality.element);
 
     this.bar = new PositionBar(doc, (to) => this.seek(to));
+    this.times = new PositionTimes(doc);
 
     const row = doc.createElement("div");
     row.className = "stream-player-live-row";
@@ -128,9 +133,11 @@ export class LiveControls {
     this.note.className = "stream-player-live-note";
     this.note.setAttribute("aria-live", "polite");
 
-    element.append(onRow, this.bar.element, row, this.note);
+    // What is on comes last: on a small screen under large text the picture and the controls
+    // that move through it are seen together, and the rest scrolls below.
+    element.append(this.times.element, this.bar.element, row, this.note, onRow);
     this.element = element;
-    this.full = [this.onNow, this.bar.element, back, forward];
+    this.full = [this.onNow, this.times.element, this.bar.element, back, forward];
     for (const part of this.full) part.hidden = true;
 
     this.playButton.addEventListener("click", () => this.togglePlay());
@@ -413,6 +420,7 @@ export class LiveControls {
     this.setRewind(range !== undefined && canRewind(timeline));
     if (!source || !range || !this.rewind) {
       this.fromStart.hidden = true;
+      this.options.title?.show(undefined);
       return this.showLive(true);
     }
     // Before the first picture the position is not yet where playback will begin (live, or a
@@ -421,9 +429,12 @@ export class LiveControls {
     this.drawn = true;
     const position = video.currentTime;
     const behind = Math.max(0, range.end - position);
-    this.showLive(this.mark.update(behind));
+    const live = this.mark.update(behind);
+    this.showLive(live);
+    this.options.title?.show(live ? undefined : behind);
     const clock = this.clockOf(position);
     if (clock !== undefined) this.bar.show(range, position, positionText(clock, behind));
+    this.times.show(this.clockOf(range.start), clock, live ? undefined : behind);
     this.showOnNow(clock);
   };
 

@@ -8,6 +8,7 @@ import { announceLive, browserMediaSession, type MediaSessionPort } from "./live
 import { LivePlayerExtras } from "./livePlayerExtras";
 import { LoadingSign } from "./loadingSign";
 import { recoverHls, tryAgainButton } from "./liveRecovery";
+import { LiveTitle } from "./liveTimes";
 import { SleepTimerButton } from "./sleepTimer";
 import { browserStore, type KeyValueStore } from "../storage";
 
@@ -304,13 +305,7 @@ export class WebStreamPlayer {
 
     const bar = doc.createElement("div");
     bar.className = "stream-player-bar";
-    const title = doc.createElement("h2");
-    title.className = "stream-player-title";
-    title.id = titleId;
-    const dot = doc.createElement("span");
-    dot.className = "stream-player-dot";
-    dot.setAttribute("aria-hidden", "true");
-    title.append(dot, PLAYER_TITLE);
+    const title = new LiveTitle(doc, PLAYER_TITLE, titleId);
 
     const close = doc.createElement("button");
     close.type = "button";
@@ -323,7 +318,7 @@ export class WebStreamPlayer {
     const controls = doc.createElement("div");
     controls.className = "stream-player-controls";
     controls.append(close);
-    bar.append(title, controls);
+    bar.append(title.element, controls);
 
     const video = doc.createElement("video");
     video.className = "stream-player-video";
@@ -364,6 +359,7 @@ export class WebStreamPlayer {
       backButton: this.options.backButton,
       guide: this.options.guide,
       session: session?.session,
+      title,
     });
 
     // The picture with the player's message over its middle; the controls below it.
