@@ -240,7 +240,10 @@ describe("the live player's quality choice", () => {
       );
       await menu.getByRole("menuitemradio", { name: "Data saver" }).click();
       await menu.waitFor({ state: "detached" });
-      assert.equal(await page.evaluate(() => document.activeElement?.textContent), "Quality");
+      assert.equal(
+        await page.evaluate(() => document.activeElement?.textContent),
+        "Quality: Data saver",
+      );
       await page.waitForFunction(() =>
         performance.getEntriesByType("resource").some((e) => /\/low-\d+\.ts$/.test(e.name)),
       );

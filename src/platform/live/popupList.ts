@@ -1,4 +1,5 @@
 import "./popupList.css";
+import { placeList, type Box } from "./popupPlace";
 
 /** Where a back press finds an open list, so that it closes before the player. */
 export interface BackLayers {
@@ -33,6 +34,11 @@ export function openPopupList(options: {
   menu.setAttribute("aria-label", options.label);
   options.fill(menu);
   host.append(menu);
+  keepInView(menu, host);
+  // A turned phone or a new text size: the list stays inside the screen.
+  const view = doc.defaultView;
+  const replace = () => keepInView(menu, host);
+  view?.addEventListener("resize", replace);
   let open = true;
   const outside = (e: Event) => {
     if (!host.contains(e.target as Node | null)) close(false);
@@ -42,6 +48,7 @@ export function openPopupList(options: {
     open = false;
     releaseBack?.();
     doc.removeEventListener("pointerdown", outside, true);
+    view?.removeEventListener("resize", replace);
     menu.remove();
     options.closed(focusButton);
   };
@@ -51,6 +58,37 @@ export function openPopupList(options: {
   const checked = menu.querySelector<HTMLElement>('[aria-checked="true"]');
   (checked ?? menu.querySelector<HTMLElement>("button"))?.focus({ preventScroll: true });
   return { menu, close };
+}
+
+/**
+ * Puts an open list wholly inside the window and its safe area, beside its button (`host`, the
+ * list's positioned parent). The margin kept from each edge is the list's own scroll margin in
+ * the style sheet, where the safe area's insets are known.
+ */
+function keepInView(menu: HTMLElement, host: HTMLElement): void {
+  const doc = menu.ownerDocument;
+  const root = doc.documentElement;
+  const style = menu.style;
+  // Measured at its own size first, free of an earlier placing.
+  style.left = "0px";
+  style.top = "0px";
+  style.right = "auto";
+  style.bottom = "auto";
+  style.maxHeight = "none";
+  const edge = getComputedStyle(menu);
+  const px = (value: string) => Number.parseFloat(value) || 0;
+  const room: Box = {
+    left: px(edge.scrollMarginLeft),
+    top: px(edge.scrollMarginTop),
+    right: root.clientWidth - px(edge.scrollMarginRight),
+    bottom: root.clientHeight - px(edge.scrollMarginBottom),
+  };
+  const size = menu.getBoundingClientRect();
+  const at = host.getBoundingClientRect();
+  const place = placeList(at, { width: size.width, height: size.height }, room);
+  style.left = `${place.left - at.left}px`;
+  style.top = `${place.top - at.top}px`;
+  style.maxHeight = `${place.maxHeight}px`;
 }
 
 /** One radio item of a pop-up list: out of the tab order, as the arrows move between them. */

@@ -10,6 +10,10 @@ import {
 } from "./qualityChoice";
 import type { KeyValueStore } from "../storage";
 
+/** The button says the choice it holds: "Quality: Auto". */
+export const qualityButtonText = (quality: Quality): string =>
+  `${QUALITY_LABEL}: ${QUALITY_NAMES[quality]}`;
+
 /**
  * The live player's "Quality" button and its list: Auto, Data saver (the lowest rendition) and
  * Best. Shown only where the stream has several renditions to choose from; the choice is kept
@@ -37,7 +41,7 @@ export class QualityButton {
     button.className = "stream-player-live-button stream-player-quality-button";
     button.setAttribute("aria-haspopup", "menu");
     button.setAttribute("aria-expanded", "false");
-    button.textContent = QUALITY_LABEL;
+    button.textContent = qualityButtonText(this.chosen);
     element.append(button);
     button.addEventListener("click", () => (this.list ? this.list.close(true) : this.openMenu()));
     this.element = element;
@@ -66,6 +70,7 @@ export class QualityButton {
 
   private choose(quality: Quality): void {
     this.chosen = quality;
+    this.button.textContent = qualityButtonText(quality);
     writeQuality(this.store, quality);
     this.apply?.(levelFor(quality, this.levels));
   }
