@@ -1,0 +1,61 @@
+// Page functions that measure what a viewer sees of a box, each self-contained so that any
+// driver can send it as it is: words broken inside, and a pop-up list outside the window.
+
+/**
+ * The words of an element's text that the engine broke over two lines or more, as a list
+ * (empty when every word stands whole on its line). A word alone wider than its line may
+ * break: those are left out. Self-contained.
+ * @param {Element} el
+ * @returns {string[]}
+ */
+export function brokenWords(el) {
+  /** @type {string[]} */
+  const broken = [];
+  const line = el.getBoundingClientRect().width;
+  const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = node.textContent ?? "";
+    for (const match of text.matchAll(/\S+/g)) {
+      const range = document.createRange();
+      range.setStart(node, match.index);
+      range.setEnd(node, match.index + match[0].length);
+      const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+      const tops = new Set(rects.map((r) => Math.round(r.top)));
+      const width = rects.reduce((sum, r) => sum + r.width, 0);
+      if (tops.size > 1 && width <= line) broken.push(match[0]);
+    }
+  }
+  return broken;
+}
+
+/**
+ * What of a pop-up list lies outside the window, as a list of faults (empty when it is wholly
+ * inside): its box past an edge, or an item cut off without the list scrolling to it.
+ * Self-contained.
+ * @param {Element} list
+ * @returns {string[]}
+ */
+export function outsideWindow(list) {
+  /** @type {string[]} */
+  const faults = [];
+  const box = list.getBoundingClientRect();
+  const width = document.documentElement.clientWidth;
+  const height = document.documentElement.clientHeight;
+  const r = (/** @type {number} */ n) => Math.round(n);
+  if (box.left < 0 || box.top < 0 || box.right > width || box.bottom > height) {
+    faults.push(
+      `the list at ${r(box.left)},${r(box.top)} to ${r(box.right)},${r(box.bottom)} in ${width}x${height}`,
+    );
+  }
+  const scrolls = list.scrollHeight > list.clientHeight + 1;
+  const overflowY = getComputedStyle(list).overflowY;
+  if (scrolls && overflowY !== "auto" && overflowY !== "scroll") faults.push("cut, not scrolled");
+  for (const item of list.querySelectorAll("button")) {
+    const b = item.getBoundingClientRect();
+    if (b.left < box.left - 0.5 || b.right > box.right + 0.5) {
+      faults.push(`"${item.textContent}" past the list's side`);
+    }
+    if (item.scrollWidth > item.clientWidth + 1) faults.push(`"${item.textContent}" cut`);
+  }
+  return faults;
+}
