@@ -60,7 +60,13 @@ describe("the guide's programme on air from its start", () => {
   ])("%s", async (_name, device, edge, label) => {
     vi.setSystemTime(device);
     const { ctrl, fromStart } = await rig(windowTo(edge, device));
-    expect(ctrl.fromStart).toEqual({ key: "0", label, name: "Harbour Quiz", start: at(20, 0) });
+    expect(ctrl.fromStart).toEqual({
+      day: "Monday",
+      key: "0",
+      label,
+      name: "Harbour Quiz",
+      start: at(20, 0),
+    });
     ctrl.watchFromStart();
     expect(fromStart.playStreamFrom).toHaveBeenCalledWith(LIVE_URL, {
       name: "Harbour Quiz",

@@ -268,7 +268,7 @@ describe("the programme on air", () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it("east of UTC, across midnight: marks stay with the tab that lists them", async () => {
+  it("east of UTC, across midnight: marks stay with the tab that lists them, and today's names it", async () => {
     process.env.TZ = "Asia/Tokyo";
     // 01:00 on Monday in Tokyo is 16:00 on Sunday in UTC; this reply lists programmes by their
     // UTC date, as a server in UTC would.
@@ -287,17 +287,28 @@ describe("the programme on air", () => {
       ],
     });
     // The late show (00:30 in Tokyo) is on air but listed under Sunday: Monday's tab marks only
-    // what comes next, and Sunday's tab is not today's.
+    // what comes next and names the late show at its top; Sunday's tab marks it, with its bar.
     expect(rows.value.map((r) => `${r.time} ${r.mark ?? "-"}`)).toEqual([
       "12:00 PM -",
       "09:00 AM next",
     ]);
+    expect(ctrl.onAirElsewhere).toEqual({
+      name: "Late Show",
+      day: "Sunday",
+      text: "On now: Late Show, from yesterday's list",
+      action: "Go to Sunday",
+    });
     ctrl.select("Sunday");
-    expect(marks(rows.value)).toEqual([]);
+    expect(marks(rows.value)).toEqual(["now: Late Show"]);
+    // From 00:30 to 09:00, half an hour in.
+    expect(rows.value[0]?.progress).toBeCloseTo(30 / 510, 10);
+    // Only today's tab carries the line.
+    expect(ctrl.onAirElsewhere).toBeUndefined();
     ctrl.select("Monday");
 
     vi.advanceTimersByTime(8 * 60 * 60_000);
     expect(marks(rows.value)).toEqual(["next: Lunch", "now: Breakfast"]);
     expect(rows.value[1]?.progress).toBe(0);
+    expect(ctrl.onAirElsewhere).toBeUndefined();
   });
 });

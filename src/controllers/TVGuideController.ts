@@ -7,6 +7,7 @@ import { canRewind, streamNow } from "../platform/live/liveTimeline";
 import type { Controller, ScreenContext } from "../shell/context";
 import type { RouteName } from "../shell/routes";
 import { clockText, dayName, startMs } from "./guideTime";
+import { listedElsewhere, type OnAirElsewhere } from "./onAirElsewhere";
 import { hold, type Held } from "./held";
 import { programmes, progressOf, schedule, type OnAir } from "./onAir";
 import { GuideReminders, type Bell } from "./reminders";
@@ -37,7 +38,7 @@ export interface GuideRow {
   key: string;
   time: string;
   name: string;
-  /** On today's tab: the programme on air ("now") and the one after it ("next"). */
+  /** On whichever tab lists it: the programme on air ("now") and the one after it ("next"). */
   mark?: "now" | "next";
   /** How much of the programme on air has run, 0 to 1; absent when its end is not known. */
   progress?: number;
@@ -45,9 +46,10 @@ export interface GuideRow {
   start?: number;
 }
 
-/** Today's programme on air, offered from its start in the live player. */
+/** The programme on air, offered from its start in the live player. */
 export interface FromStart {
-  /** The row it is offered on. */
+  /** The tab and row it is offered on: where the reply lists it. */
+  day: DayName;
   key: string;
   /** "Watch Harbour Quiz from the start", or "Watch from 20:14" once its start has gone. */
   label: string;
@@ -115,9 +117,9 @@ export class TVGuideController implements Controller {
   }
 
   /**
-   * Today's programme on air, to watch from its start: only where the player can start there,
-   * and not on a stream its playlist says cannot be rewound. On air by the stream's clock once
-   * its playlist was read, since the device's may be off the broadcast's.
+   * The programme on air, to watch from its start, on the tab that lists it: only where the
+   * player can start there, and not on a stream its playlist says cannot be rewound. On air by
+   * the stream's clock once its playlist was read, since the device's may be off the broadcast's.
    */
   get fromStart(): FromStart | undefined {
     const guides = this.guides?.value;
@@ -126,8 +128,8 @@ export class TVGuideController implements Controller {
     if (window && !canRewind(window.timeline)) return undefined;
     const now = (window && streamNow(window.timeline, window.readAt, this.now)) ?? this.now;
     const current = this.onAirAt(now).current;
-    if (!current || current.day !== this.day) return undefined;
-    const name = this.plainRowsOf(guides, this.day).find((r) => r.key === current.key)?.name;
+    if (!current) return undefined;
+    const name = this.plainRowsOf(guides, current.day).find((r) => r.key === current.key)?.name;
     if (!name) return undefined;
     const first = window?.timeline[0];
     // The window's start moves on with the clock, as the stream slides.
@@ -136,7 +138,20 @@ export class TVGuideController implements Controller {
       earliest !== undefined && earliest > current.start
         ? watchFromLabel(earliest)
         : watchFromStartLabel(name);
-    return { key: current.key, label, name, start: current.start };
+    return { day: current.day, key: current.key, label, name, start: current.start };
+  }
+
+  /**
+   * On today's tab, when the programme on air is listed under another day (a broadcast day runs
+   * past midnight): its name and that day, for a line at the tab's top that leads there.
+   */
+  get onAirElsewhere(): OnAirElsewhere | undefined {
+    const guides = this.guides?.value;
+    if (!isRecord(guides) || this.selected !== this.day) return undefined;
+    const current = this.onAirAt(this.now).current;
+    if (!current || current.day === this.day) return undefined;
+    const name = this.plainRowsOf(guides, current.day).find((r) => r.key === current.key)?.name;
+    return name ? listedElsewhere(name, current.day, this.day) : undefined;
   }
 
   /** The "from the start" button: the live player, at the programme's first second. */
@@ -180,8 +195,9 @@ export class TVGuideController implements Controller {
   }
 
   /**
-   * The selected day's programmes in reply order, never sorted. Only today's tab carries the
-   * marks, and only on the entries that its own list holds: no entry moves between tabs.
+   * The selected day's programmes in reply order, never sorted. The marks stand on the entries
+   * that the selected day's own list holds, whichever day that is: no entry moves between tabs,
+   * and a programme on air listed under yesterday is marked there.
    */
   get rows(): GuideRow[] {
     const guides = this.guides?.value;
@@ -189,7 +205,6 @@ export class TVGuideController implements Controller {
 
     const selected = this.selected;
     const plain = this.plainRowsOf(guides, selected);
-    if (selected !== this.day) return plain;
     const air = this.onAirAt(this.now);
     const now = air.current?.day === selected ? air.current.key : undefined;
     const next = air.next?.day === selected ? air.next.key : undefined;
