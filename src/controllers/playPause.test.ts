@@ -25,6 +25,17 @@ describe("the overlay's Play/Pause control", () => {
     expect(control.label).toBe("Play the episode");
   });
 
+  it("is ready only once the attached player has said so, and no longer when it goes", async () => {
+    const control = new PlayPause();
+    const f = fakePlayer();
+    control.attach(f.player);
+    expect(control.ready).toBe(false);
+    await f.ready();
+    expect(control.ready).toBe(true);
+    control.attach(undefined);
+    expect(control.ready).toBe(false);
+  });
+
   it.each<[string, boolean | undefined, string]>([
     ["playing on its own", false, "Pause the episode"],
     ["paused", true, "Play the episode"],

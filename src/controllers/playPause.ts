@@ -13,6 +13,7 @@ export type PlayPauseLabel = "Play the episode" | "Pause the episode";
 export class PlayPause {
   /** Playing, paused, or not known yet (no player, or no word from it). */
   private readonly playingRef = shallowRef<boolean | undefined>(undefined);
+  private readonly readyRef = shallowRef(false);
   private player: PlayerPort | undefined;
   private unlisten: Array<() => void> = [];
 
@@ -26,6 +27,11 @@ export class PlayPause {
     return this.playingRef.value === true;
   }
 
+  /** Whether the drawn frame's player has said it is ready: until then the button waits. */
+  get ready(): boolean {
+    return this.readyRef.value;
+  }
+
   get label(): PlayPauseLabel {
     return this.playing ? "Pause the episode" : "Play the episode";
   }
@@ -37,6 +43,7 @@ export class PlayPause {
     this.unlisten = [];
     this.player = player;
     this.playingRef.value = undefined;
+    this.readyRef.value = false;
     if (!player) return;
     let heard = false;
     const set = (playing: boolean) => () => {
@@ -52,7 +59,10 @@ export class PlayPause {
     // The page may have started on its own (autoplay) before it was listened to; an event
     // heard meanwhile is newer than the answer.
     void player.ready
-      .then(() => player.getPaused())
+      .then(() => {
+        if (this.player === player) this.readyRef.value = true;
+        return player.getPaused();
+      })
       .then(
         (paused) => {
           if (this.player === player && !heard && paused !== undefined)
