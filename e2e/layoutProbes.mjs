@@ -3,15 +3,18 @@
 
 /**
  * The words of an element's text that the engine broke over two lines or more, as a list
- * (empty when every word stands whole on its line). A word alone wider than its line may
- * break: those are left out. Self-contained.
+ * (empty when every word stands whole on its line). A word alone wider than the line it could
+ * have had may break: the room inside the element's parent, which a squeezed element does not
+ * narrow. Self-contained.
  * @param {Element} el
  * @returns {string[]}
  */
 export function brokenWords(el) {
   /** @type {string[]} */
   const broken = [];
-  const line = el.getBoundingClientRect().width;
+  const parent = el.parentElement ?? el;
+  const ps = getComputedStyle(parent);
+  const line = parent.clientWidth - parseFloat(ps.paddingLeft) - parseFloat(ps.paddingRight);
   const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
     const text = node.textContent ?? "";
