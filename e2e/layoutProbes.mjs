@@ -35,12 +35,14 @@ export function brokenWords(el) {
  * What of a pop-up list lies outside the window, as a list of faults (empty when it is wholly
  * inside): its box past an edge, or an item cut off without the list scrolling to it.
  * Self-contained.
- * @param {Element} list
+ * @param {Element | string} found  the list, or a selector that finds it
  * @returns {string[]}
  */
-export function outsideWindow(list) {
+export function outsideWindow(found) {
   /** @type {string[]} */
   const faults = [];
+  const list = typeof found === "string" ? document.querySelector(found) : found;
+  if (!list) return [`no list at ${String(found)}`];
   const box = list.getBoundingClientRect();
   const width = document.documentElement.clientWidth;
   const height = document.documentElement.clientHeight;

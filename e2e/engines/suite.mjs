@@ -10,6 +10,7 @@ import { startServer } from "../support.mjs";
 import { CAPTION_JOURNEYS } from "./captionJourneys.mjs";
 import { chosenEngines } from "./find.mjs";
 import { JOURNEYS } from "./journeys.mjs";
+import { LIVE_LAYOUT_JOURNEYS } from "./liveLayoutJourneys.mjs";
 import { LIVE_REWIND_JOURNEYS } from "./liveRewindJourneys.mjs";
 import { OVERLAY_JOURNEYS } from "./overlayJourneys.mjs";
 import { enginePage } from "./page.mjs";
@@ -48,6 +49,7 @@ export function runEngine(engine) {
       ...CAPTION_JOURNEYS,
       ...OVERLAY_JOURNEYS,
       ...LIVE_REWIND_JOURNEYS,
+      ...LIVE_LAYOUT_JOURNEYS,
       REFUSED_PICTURE,
     ];
     for (const journey of journeys.filter((j) => !only || j.name.includes(only))) {
