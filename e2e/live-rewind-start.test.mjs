@@ -81,6 +81,29 @@ describe("watching the programme on air from its start", () => {
     }
   });
 
+  it("on a stream with a date-time on every 15th segment only: offered, and played from the start", async () => {
+    const programme = await tuneInto(4);
+    server.live.dateEvery = 15;
+    const { page, context, errors } = await phoneWithoutWorker();
+    try {
+      await guide(page);
+      const button = page.getByRole("button", { name: `Watch ${programme.name} from the start` });
+      await button.waitFor();
+      // The guide has read the window by now: the offer stays.
+      await page.waitForTimeout(1000);
+      assert.ok(await button.isVisible(), "still offered once the window is read");
+      await button.click();
+      await player(page).waitFor();
+      await playsOn(page);
+      const at = reading(await barReads(page, /minutes? behind live$/));
+      assert.equal(at.clock, hm(programme.start), "plays from the programme's start");
+      assert.ok(at.behind >= 3 * 60 && at.behind <= 4 * 60, `${at.behind} s behind live`);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
   it("begun before the window: from its earliest point, saying how much is missing", async () => {
     const programme = await tuneInto(15);
     const { page, context, errors } = await phoneWithoutWorker();

@@ -1,6 +1,7 @@
 import type HlsType from "hls.js";
 import type { Range } from "./liveControlsModel";
-import type { ClockSegment, LiveTimeline } from "./liveTimeline";
+import { fillDates, readDate } from "./clockFill";
+import type { LiveTimeline } from "./liveTimeline";
 
 /**
  * What the live controls read from the engine that plays the stream: the window as clock
@@ -43,15 +44,16 @@ function seekable(video: HTMLVideoElement): Range | undefined {
 export function hlsSource(hls: Hls, video: HTMLVideoElement): LiveSource {
   return {
     timeline() {
+      // Each fragment's own date-time, counted on to the others as the guide's read of the
+      // playlist counts them, so that the two never disagree.
       const fragments = hls.latestLevelDetails?.fragments ?? [];
-      const segments: ClockSegment[] = [];
-      for (const f of fragments) {
-        const date = f.programDateTime;
-        // One fragment without a date-time and the clock of the whole window is in doubt.
-        if (!finite(date) || !finite(f.start) || !finite(f.duration)) return [];
-        segments.push({ start: f.start, duration: f.duration, date });
-      }
-      return segments;
+      return fillDates(
+        fragments.map((f) => ({
+          start: f.start,
+          duration: f.duration,
+          date: readDate(f.rawProgramDateTime),
+        })),
+      );
     },
     range() {
       // The playlist's window, not the video's seekable range: that also takes in whatever is

@@ -1,4 +1,5 @@
-import type { ClockSegment, LiveTimeline } from "./liveTimeline";
+import { fillDates, readDate, type ListedSegment } from "./clockFill";
+import type { LiveTimeline } from "./liveTimeline";
 
 /** A stream's window as its playlist gave it, and when it was read on the device's clock. */
 export interface LiveWindow {
@@ -10,39 +11,31 @@ export interface LiveWindow {
 const MAX_PLAYLIST = 2_000_000;
 
 /**
- * The segments of a media playlist with their date-times, the first at 0. A segment without a
- * date-time of its own goes on from the one before, as the format says, except after a
- * discontinuity: there, and before the first date-time, the window's clock is unknown and the
- * whole timeline is empty.
+ * The segments of a media playlist with their date-times, the first at 0, counted as hls.js
+ * counts them (`fillDates`): so the guide and the player agree on whether, and from where, the
+ * stream can rewind. Empty where the playlist has no date-time, or a segment no length.
  */
 export function parseMediaTimeline(text: string): LiveTimeline {
-  const segments: ClockSegment[] = [];
+  const segments: ListedSegment[] = [];
   let position = 0;
   let duration: number | undefined;
   let date: number | undefined;
-  let next: number | undefined;
   for (const raw of text.split(/\r?\n/)) {
     const line = raw.trim();
     if (line.startsWith("#EXTINF:")) {
       const seconds = Number.parseFloat(line.slice(8));
       duration = Number.isFinite(seconds) && seconds >= 0 ? seconds : undefined;
     } else if (line.startsWith("#EXT-X-PROGRAM-DATE-TIME:")) {
-      const ms = Date.parse(line.slice(25));
-      date = Number.isFinite(ms) ? ms : undefined;
-    } else if (line === "#EXT-X-DISCONTINUITY") {
-      next = undefined;
+      date = readDate(line.slice(25));
     } else if (line !== "" && !line.startsWith("#")) {
       if (duration === undefined) return [];
-      const at = date ?? next;
-      if (at === undefined) return [];
-      segments.push({ start: position, duration, date: at });
+      segments.push({ start: position, duration, date });
       position += duration;
-      next = at + duration * 1000;
       duration = undefined;
       date = undefined;
     }
   }
-  return segments;
+  return fillDates(segments);
 }
 
 /** The first rendition's address of a master playlist; undefined for a media playlist. */
