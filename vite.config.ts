@@ -50,7 +50,7 @@ export default defineConfig(({ mode }) => {
     },
     server: { host: "127.0.0.1", port: Number(process.env.PORT ?? 5173) },
     build: {
-      target: "es2020",
+      target: "es2022",
       sourcemap: false,
       // hls.js (about 580 kB) is the one chunk over Vite's 500 kB: it is loaded on demand, only
       // by the browser's live player and only where the browser has no HLS of its own, so it

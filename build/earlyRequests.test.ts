@@ -173,6 +173,11 @@ describe("a screen's chunk at its own address", () => {
     ),
     "a/Back.js": chunk("a/Back.js", ["src/pages/parts/BackHeader.vue"], [], ["a/Back.css"]),
     "a/GuideCtl.js": chunk("a/GuideCtl.js", ["src/controllers/TVGuideController.ts"]),
+    "a/Reminders.js": chunk("a/Reminders.js", ["src/shell/reminderParts.ts"]),
+    "a/About.js": chunk("a/About.js", [
+      "src/pages/AboutPage.vue",
+      "src/controllers/PageController.ts",
+    ]),
     "a/Shows.js": chunk("a/Shows.js", [
       "src/pages/ShowsPage.vue",
       "src/controllers/ShowsController.ts",
@@ -195,6 +200,7 @@ describe("a screen's chunk at its own address", () => {
       "/a/Back.css",
       "/a/Guide.css",
       "/a/GuideCtl.js",
+      "/a/Reminders.js",
     ]);
   });
 
@@ -204,8 +210,12 @@ describe("a screen's chunk at its own address", () => {
   });
 
   it.each([
-    ["#/tv-guide", ["modulepreload /a/Guide.js", "preload /a/Guide.css"], 0],
-    ["#/about", [], 0],
+    [
+      "#/tv-guide",
+      ["modulepreload /a/Guide.js", "preload /a/Guide.css", "modulepreload /a/Reminders.js"],
+      0,
+    ],
+    ["#/about", ["modulepreload /a/About.js"], 0],
     ["#/shows/category/7", ["modulepreload /a/Shows.js"], 0],
     ["#/", [], 3],
   ])("at %j is fetched beside the bundle: %j", (hash, links, requests) => {

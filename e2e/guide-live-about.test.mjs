@@ -4,7 +4,7 @@ import { mkdirSync, readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { resolve } from "node:path";
 import { describe, it } from "node:test";
-import { browser, newPhonePage, present, server, useDemo } from "./support.mjs";
+import { browser, chunksIn, newPhonePage, present, server, useDemo } from "./support.mjs";
 
 /** @typedef {import("playwright-core").Page} Page */
 /** @typedef {import("./support.mjs").TestWindow} TestWindow */
@@ -180,6 +180,8 @@ describe("about", () => {
       server.requests.length = 0;
       await page.goto(`${server.url}#/watch-live`);
       await page.getByRole("button", { name: "Watch live" }).waitFor();
+      // Its chunk comes at idle with the others (the installed app's precache keeps it too).
+      await chunksIn(page, ["AboutPage"]);
       await context.setOffline(true);
       await page.evaluate(() => (location.hash = "#/about"));
       await page.waitForSelector('.route-container[data-route="about"] p');

@@ -9,27 +9,20 @@ import { MirroredStore } from "./platform/favouritesMirror";
 import { earlyBodiesRead, earlyReplies, fetchHttp, nativeHttp } from "./platform/http";
 import { nativePlatform } from "./platform/platform";
 import { nextTask, whenSettled } from "./platform/idle";
-import {
-  onNotificationTap,
-  ReminderAlertsHolder,
-  serviceWorkerNotifier,
-  webReminderAlerts,
-} from "./platform/reminderAlerts";
+import { onNotificationTap } from "./platform/notificationTap";
 import { registerServiceWorker } from "./platform/serviceWorker";
 import { browserStore } from "./platform/storage";
-import { watchFlings } from "./pages/parts/flings";
-import { createWebBridge, loadStreamPlayer } from "./platform/webBridge";
+import { createWebBridge, loadShare, loadStreamPlayer } from "./platform/webBridge";
 import { FAV_KEY, MyListService } from "./services/MyListService";
 import { RestApi, baseUrl } from "./services/RestApi";
-import { ReminderService } from "./services/ReminderService";
 import { RestService } from "./services/RestService";
 import App from "./shell/App.vue";
 import { Loading } from "./shell/loading";
 import { NetworkNotice } from "./shell/networkNotice";
-import { ReminderClock } from "./shell/reminderClock";
+import { RemindersLater } from "./shell/remindersLater";
 import { arrowKeysLater } from "./shell/arrowKeysLater";
 import { createAppRouter } from "./shell/router";
-import { prefetchScreens } from "./shell/screens";
+import { prefetchScreens, screenNeeds } from "./shell/screens";
 import { SERVICES_KEY, type AppServices } from "./shell/services";
 import { createAppState } from "./shell/state";
 import "./styles/global.css";
@@ -45,17 +38,23 @@ const browserBack = native ? undefined : new BrowserBack(window, backButton);
 const app = createAppState();
 const loading = new Loading();
 const notice = new NetworkNotice();
-// Long lists fetch their pictures where a fling stops, not all the way along it.
-watchFlings(window);
 // Back online: what failed is tried again, once. The phone shells' web views fire this too.
 window.addEventListener("online", () => notice.online());
 const router = createAppRouter(app);
 browserBack?.attach(router);
 // The whole app by arrow keys, Enter and Escape: from a keyboard or a television's remote.
 const arrowKeys = arrowKeysLater(window, backButton);
-// The other screens' chunks (and the live player's, and the arrow keys' handler), once the first
-// screen is drawn, so that no screen change waits.
-const firstScreenEntered = prefetchScreens(window, loading, [loadStreamPlayer, arrowKeys]);
+// The other screens' chunks (and the live player's, the arrow keys' handler and the reminders'
+// parts), once the first screen is drawn, so that no screen change waits.
+const firstScreenEntered = prefetchScreens(window, loading, [
+  loadStreamPlayer,
+  loadShare,
+  arrowKeys,
+  () => reminders.load(),
+  // Long lists fetch their pictures where a fling stops, not all the way along it: no list is
+  // long before its screen has drawn.
+  () => import("./pages/parts/flings").then(({ watchFlings }) => watchFlings(window)),
+]);
 const rest = new RestService(
   new RestApi(
     native ? nativeHttp() : fetchHttp(earlyReplies(window)),
@@ -77,16 +76,15 @@ const webBridge = createWebBridge({
 const bridge = new BridgeHolder(webBridge);
 // The guide's reminders: told by the app's bar while it is open; the phone's notifications take
 // over in the native shell. "Watch live" plays the broadcast, as the watch-live screen does.
+// Their parts load with the other chunks (the guide waits for them); a notification's tap is
+// listened to from the start, since the worker's message would not wait for a later listener.
 const watchLive = () => bridge.playStream(config.watchLiveUrl);
-const reminderService = new ReminderService(store);
-const reminderAlerts = new ReminderAlertsHolder(webReminderAlerts(window));
-const reminderClock = new ReminderClock({
-  service: reminderService,
-  // In the native shell the scheduled notification is the system's own.
-  notifier: native ? { notify: () => {} } : serviceWorkerNotifier(window),
-  watchLive,
-});
-reminderClock.start();
+const reminders = new RemindersLater(() =>
+  import("./shell/reminderParts").then(({ startReminders }) =>
+    startReminders({ win: window, store, native: native !== undefined, watchLive }),
+  ),
+);
+screenNeeds("tv-guide", reminders.load);
 if (!native) onNotificationTap(window, watchLive);
 
 const services: AppServices = {
@@ -102,7 +100,10 @@ const services: AppServices = {
     liveFallbackUrl: config.liveFallbackUrl,
     watchLiveUrl: config.watchLiveUrl,
   },
-  reminders: { service: reminderService, alerts: reminderAlerts, clock: reminderClock },
+  // Read when a screen is made and when the shell draws the bar: there once their chunk is in.
+  get reminders() {
+    return reminders.parts.value;
+  },
   firstScreenEntered,
   // The replies that came while the bundle ran are read first, so that the first screen is
   // drawn with what they bring.
@@ -128,11 +129,6 @@ if (native && mirrored) {
     )
     .catch(() => {
       // The web bridge stays in use.
-    });
-  void import("./platform/nativeReminders")
-    .then(({ startNativeReminders }) => startNativeReminders(reminderAlerts, watchLive))
-    .catch(() => {
-      // Without the plugin a reminder is told by the app's bar alone.
     });
 }
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ContentRecord } from "../services/records";
 import type { RouteName } from "../shell/routes";
 import { MENU, type HomeController } from "./HomeController";
-import { device, enter, episode, FALLBACK, leave, show, slides } from "./homeRig";
+import { device, enter, episode, FALLBACK, leave, overlayOf, show, slides } from "./homeRig";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -24,7 +24,7 @@ describe("entering the home screen", () => {
     expect(ctrl).toMatchObject({ menuToggle: false, pageClass: "home" });
     expect(ctrl.shows.value).toBe("");
     expect(ctrl.tiles).toEqual([]);
-    expect([...ctrl.overlay.favs.keys()]).toEqual(["12", "5"]);
+    expect([...overlayOf(ctrl).favs.keys()]).toEqual(["12", "5"]);
   });
 
   it.each<[RouteName | undefined, string | undefined]>([
@@ -314,8 +314,8 @@ describe("live button, menu and back", () => {
     const d = device();
     const ctrl = enter(d);
     ctrl.slideMenu();
-    ctrl.overlay.showEpisode("101", 1);
-    expect([ctrl.back(), ctrl.overlay.modalOpen, ctrl.menuToggle]).toEqual([true, false, true]);
+    overlayOf(ctrl).showEpisode("101", 1);
+    expect([ctrl.back(), overlayOf(ctrl).modalOpen, ctrl.menuToggle]).toEqual([true, false, true]);
     expect([ctrl.back(), ctrl.menuToggle]).toEqual([true, false]);
     expect(ctrl.back()).toBe(false);
   });
@@ -334,9 +334,9 @@ describe("the home page class around the overlay", () => {
   ])("%s", async (_case, listReply, closeFirst, pageClass) => {
     const d = device();
     const ctrl = enter(d);
-    ctrl.overlay.showEpisode("101", 1);
+    overlayOf(ctrl).showEpisode("101", 1);
     await d.rest.answer("episode", episode(1, "One"));
-    if (closeFirst) ctrl.overlay.closeOverlay();
+    if (closeFirst) overlayOf(ctrl).closeOverlay();
     await d.rest.answer("episodes", listReply);
     expect(ctrl.pageClass).toBe(pageClass);
     expect(d.loading.isOn).toBe(false);
@@ -345,17 +345,17 @@ describe("the home page class around the overlay", () => {
   it("is set back to home before the overlay closes", async () => {
     const d = device();
     const ctrl = enter(d);
-    ctrl.overlay.showEpisode("101", 1);
+    overlayOf(ctrl).showEpisode("101", 1);
     await d.rest.answer("episode", episode(1, "One"));
     await d.rest.answer("episodes", { "1": { id: 1 }, "2": { id: 2 } });
     const seen: string[] = [];
-    const { modalOpen } = ctrl.overlay;
-    Object.defineProperty(ctrl.overlay, "modalOpen", {
+    const { modalOpen } = overlayOf(ctrl);
+    Object.defineProperty(overlayOf(ctrl), "modalOpen", {
       configurable: true,
       get: () => modalOpen,
       set: () => seen.push(`closing with ${ctrl.pageClass}`),
     });
-    ctrl.overlay.closeOverlay();
+    overlayOf(ctrl).closeOverlay();
     expect(seen).toEqual(["closing with home"]);
   });
 });

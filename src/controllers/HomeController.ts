@@ -1,12 +1,14 @@
 import { markRaw, reactive } from "vue";
 import { countEntries, entries } from "../services/entries";
 import { isRecord, text, type ContentRecord, type Id } from "../services/records";
+import { WatchHistoryService, type WatchEntry } from "../services/WatchHistoryService";
 import type { Controller, ScreenContext } from "../shell/context";
 import type { ShowAddress } from "../shell/showAddress";
 import type { RouteName } from "../shell/routes";
 import { continueTiles, type ContinueTile } from "./continueWatching";
 import { hold, type Held } from "./held";
-import { ShowOverlay } from "./ShowOverlay";
+import { loadShowOverlay, whenShowOverlay } from "./overlayLater";
+import type { ShowOverlay } from "./ShowOverlay";
 import { showTileFields } from "./showTile";
 
 /** The rotation starts this long after the slides arrived, then steps at this interval. */
@@ -64,7 +66,16 @@ export class HomeController implements Controller {
   bannerPaused = false;
   /** The home page's own class: "overlay-loaded" folds it away under a loaded overlay. */
   pageClass: "home" | "overlay-loaded" = "home";
-  readonly overlay: ShowOverlay;
+  /** The show overlay, once its chunk is in (made at once when it already is). */
+  overlay: ShowOverlay | undefined = undefined;
+  /**
+   * The watch history as read for the continue-watching row while the overlay is not in yet;
+   * the overlay keeps it from then on.
+   */
+  private keptEarly: readonly WatchEntry[] = [];
+  /** A tap that came before the overlay: it runs once the overlay is made. */
+  private tapped: ((overlay: ShowOverlay) => void) | undefined = undefined;
+  private stopWaiting = () => {};
 
   private readonly ctx: ScreenContext;
   private left = false;
@@ -76,16 +87,6 @@ export class HomeController implements Controller {
   constructor(ctx: ScreenContext) {
     // The services must not turn into reactive proxies along with the controller.
     this.ctx = markRaw(ctx);
-    // The hooks run long after the constructor: they write through the page's proxy.
-    const live = (): HomeController => reactive(this) as unknown as HomeController;
-    this.overlay = new ShowOverlay(this.ctx, {
-      listLoaded: () => {
-        live().pageClass = "overlay-loaded";
-      },
-      beforeClose: () => {
-        live().pageClass = "home";
-      },
-    });
   }
 
   enter(): void {
@@ -107,14 +108,20 @@ export class HomeController implements Controller {
       ctx.loading.off();
     });
     this.menuToggle = false;
-    this.overlay.takeFavs();
-    // An address that names a show opens it over the screen, as its tile would.
-    if (this.ctx.route.show) this.overlay.followAddress(this.ctx.route.show, true);
+    this.stopWaiting = whenShowOverlay((m) => this.takeOverlay(m));
+    if (!this.overlay) this.keptEarly = markRaw(new WatchHistoryService(ctx.store).read());
+    // An address that names a show opens it over the screen, as its tile would: the overlay's
+    // chunk is fetched at once for it.
+    const show = this.ctx.route.show;
+    if (show) this.withOverlay((overlay) => overlay.followAddress(show, true));
   }
 
   /** Leaving the route: no pending start or step of the rotation may run afterwards. */
   addressed(show: ShowAddress | undefined): void {
-    this.overlay.followAddress(show, true);
+    if (this.overlay) this.overlay.followAddress(show, true);
+    else if (show) this.withOverlay((overlay) => overlay.followAddress(show, true));
+    // An address without a show drops an opening still waiting for the overlay.
+    else this.tapped = undefined;
   }
 
   leave(): void {
@@ -123,11 +130,12 @@ export class HomeController implements Controller {
     clearTimeout(this.stepTimer);
     this.startTimer = undefined;
     this.stepTimer = undefined;
-    this.overlay.dispose();
+    this.stopWaiting();
+    this.overlay?.dispose();
   }
 
   back(): boolean {
-    if (this.overlay.modalOpen) {
+    if (this.overlay?.modalOpen) {
       this.overlay.closeOverlay();
       return true;
     }
@@ -149,22 +157,25 @@ export class HomeController implements Controller {
 
   /** A tile tap: the overlay opens on the show by its key, at its latest episode. */
   openTile(tile: HomeTileView): void {
-    this.overlay.watch.pictureOf(tile.key, tile.thumb);
-    this.overlay.showEpisode(tile.key, tile.episodeId);
+    this.withOverlay((overlay) => {
+      overlay.watch.pictureOf(tile.key, tile.thumb);
+      overlay.showEpisode(tile.key, tile.episodeId);
+    });
   }
 
   /** The partly watched episodes, from the kept history alone: no request. */
   get continueRow(): ContinueTile[] {
-    return continueTiles(this.overlay.watch.kept);
+    return continueTiles(this.overlay ? this.overlay.watch.kept : this.keptEarly);
   }
 
   /** A continue-watching tap: the overlay opens on that show and episode, and resumes. */
   openContinue(tile: ContinueTile): void {
-    this.overlay.showEpisode(tile.showId, tile.episodeId);
+    this.withOverlay((overlay) => overlay.showEpisode(tile.showId, tile.episodeId));
   }
 
   removeContinue(tile: ContinueTile): void {
-    this.overlay.watch.forget(tile.episodeId);
+    if (this.overlay) this.overlay.watch.forget(tile.episodeId);
+    else this.keptEarly = markRaw(new WatchHistoryService(this.ctx.store).remove(tile.episodeId));
   }
 
   slideMenu(): void {
@@ -244,6 +255,41 @@ export class HomeController implements Controller {
     if (this.left || this.bannerStill || this.activeSlide === undefined) return;
     if (this.stepTimer !== undefined) return;
     this.animateSlider(this.activeSlide);
+  }
+
+  /** The overlay's module is in: the overlay is made, and a tap that waited for it runs. */
+  private takeOverlay(m: typeof import("./ShowOverlay")): void {
+    if (this.left || this.overlay) return;
+    // The hooks run long after this: they write through the page's proxy.
+    const live = (): HomeController => reactive(this) as unknown as HomeController;
+    const overlay = new m.ShowOverlay(this.ctx, {
+      listLoaded: () => {
+        live().pageClass = "overlay-loaded";
+      },
+      beforeClose: () => {
+        live().pageClass = "home";
+      },
+    });
+    overlay.takeFavs();
+    this.overlay = overlay;
+    const tapped = this.tapped;
+    this.tapped = undefined;
+    // Read back through the proxy, so that the opening redraws the page.
+    if (tapped && this.overlay) tapped(this.overlay);
+  }
+
+  /** Runs a tap's work on the overlay, at once when it is in, else once it has come. */
+  private withOverlay(run: (overlay: ShowOverlay) => void): void {
+    if (this.overlay) {
+      run(this.overlay);
+      return;
+    }
+    // The latest tap wins; a load that fails (no network yet) leaves the screen as it was,
+    // and the next tap tries again.
+    this.tapped = run;
+    loadShowOverlay().catch(() => {
+      this.tapped = undefined;
+    });
   }
 
   private takeSlides(reply: ContentRecord): void {

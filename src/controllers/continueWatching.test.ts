@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FAV_KEY } from "../services/MyListService";
 import { HISTORY_KEY, parseHistory, type WatchEntry } from "../services/WatchHistoryService";
 import { CONTINUE_LIMIT, continueTiles } from "./continueWatching";
-import { device, enter, episode, show } from "./homeRig";
+import { device, enter, episode, overlayOf, show } from "./homeRig";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -75,12 +75,12 @@ describe("the continue-watching row", () => {
     const d = seeded(kept(1102));
     const ctrl = enter(d);
     const [tile] = ctrl.continueRow;
-    const open = vi.spyOn(ctrl.overlay, "showEpisode");
+    const open = vi.spyOn(overlayOf(ctrl), "showEpisode");
     if (tile) ctrl.openContinue(tile);
     expect(open.mock.calls).toEqual([["101", 1102]]);
     expect(d.sent.at(-1)).toEqual({ node: "episode", id: 1102, showId: "101", vimeo: true });
     await d.rest.answer("episode", episode(1102, "Episode 1102"));
-    expect(ctrl.overlay.modalOpen).toBe(true);
+    expect(overlayOf(ctrl).modalOpen).toBe(true);
   });
 
   it("takes a removed tile out of the row and out of the kept history, nothing else", () => {
@@ -101,8 +101,8 @@ describe("the continue-watching row", () => {
     if (tile) ctrl.openTile(tile);
     await d.rest.answer("episode", episode(1102, "Soup"));
     // Start over marks a position of 0 to keep, as a report from the player would.
-    ctrl.overlay.watch.startOver();
-    ctrl.overlay.closeOverlay();
+    overlayOf(ctrl).watch.startOver();
+    overlayOf(ctrl).closeOverlay();
     expect(parseHistory(d.store.getItem(HISTORY_KEY))[0]).toMatchObject({
       episodeId: 1102,
       thumb: "/thumbs/Sunday Table.svg",

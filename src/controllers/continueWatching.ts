@@ -1,7 +1,7 @@
 import { markRaw } from "vue";
 import type { Id } from "../services/records";
 import { partlyWatched, type WatchEntry } from "../services/WatchHistoryService";
-import { timeLeft } from "./watchProgress";
+import { timeLeft } from "./timeLeft";
 
 /** The continue-watching row holds at most this many episodes. */
 export const CONTINUE_LIMIT = 10;

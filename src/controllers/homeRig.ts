@@ -8,6 +8,12 @@ import { Loading } from "../shell/loading";
 import type { RouteName } from "../shell/routes";
 import type { AppState } from "../shell/state";
 import { HomeController } from "./HomeController";
+import { loadShowOverlay } from "./overlayLater";
+import type { ShowOverlay } from "./ShowOverlay";
+
+// As after the app's prefetch at idle: the overlay's controller is in before any screen is
+// made, so every home screen has its overlay from its entry on.
+await loadShowOverlay();
 
 // The home screen's test rig: the app's parts around it, entered and left the shell's way.
 
@@ -57,6 +63,12 @@ export function enter(d: Device): HomeController {
   const ctrl = reactive(new HomeController(ctx)) as HomeController;
   ctrl.enter();
   return ctrl;
+}
+
+/** The home screen's overlay, there once its chunk is in (as it is in this rig). */
+export function overlayOf(ctrl: HomeController): ShowOverlay {
+  if (!ctrl.overlay) throw new Error("the overlay's chunk is not in");
+  return ctrl.overlay;
 }
 
 /** The shell's way of leaving the route: the hook pauses the slider, then the screen leaves. */

@@ -3,15 +3,26 @@ import { mount } from "@vue/test-utils";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { nextTick } from "vue";
 import { MENU } from "../controllers/HomeController";
-import { device, enter, episode, PLAYER, show, slides, type Device } from "../controllers/homeRig";
+import {
+  device,
+  enter,
+  episode,
+  overlayOf,
+  PLAYER,
+  show,
+  slides,
+  type Device,
+} from "../controllers/homeRig";
 import type { ContentRecord } from "../services/records";
 import HomePage from "./HomePage.vue";
+import { loadMenuParts } from "./parts/menuLater";
 import { loadOverlayPage } from "./parts/overlayPage";
 import { TILE_PACE } from "./parts/progressive";
 
 beforeAll(async () => {
-  // As after the app's prefetch at idle: the overlay's page is in before any show is opened.
-  await loadOverlayPage();
+  // As after the app's prefetch at idle: the overlay's page and the menu's parts are in before
+  // any show or the menu is opened.
+  await Promise.all([loadOverlayPage(), loadMenuParts()]);
   // happy-dom loads no frame pages and says so on the worker's own stderr for every frame.
   const write = process.stderr.write.bind(process.stderr);
   vi.spyOn(process.stderr, "write").mockImplementation((chunk, ...rest) =>
@@ -193,7 +204,7 @@ describe("the home page, drawn", () => {
   it("keeps the whole of an absurd length in the page, beside Share and the heart", async () => {
     const d = device();
     const { ctrl, wrapper } = render(d);
-    ctrl.overlay.showEpisode("101", 2);
+    overlayOf(ctrl).showEpisode("101", 2);
     const long = episode(2, "Two");
     await d.rest.answer("episode", {
       ...long,
@@ -217,7 +228,7 @@ describe("the home page, drawn", () => {
   ])("draws no playlist for %s", async (_case, listReply) => {
     const d = device();
     const { ctrl } = render(d);
-    ctrl.overlay.showEpisode("101", 2);
+    overlayOf(ctrl).showEpisode("101", 2);
     await d.rest.answer("episode", episode(2, "Two"));
     await d.rest.answer("episodes", listReply);
     await nextTick();

@@ -1,8 +1,7 @@
 import type { Bridge, LiveFromStart, StartProgramme } from "./bridge";
-import { Notice } from "./notice";
+import type { Notice } from "./notice";
 import "./platform.css";
 import { nativePlatform } from "./platform";
-import { shareOnWeb } from "./webShare";
 import type { WebStreamPlayer, WebStreamPlayerOptions } from "./live/webStreamPlayer";
 
 export interface WebBridgeOptions {
@@ -32,6 +31,25 @@ export function loadStreamPlayer(): Promise<PlayerModule> {
     },
   );
   return pending;
+}
+
+type ShareModule = typeof import("./webShare");
+let shareModule: ShareModule | undefined;
+let sharePending: Promise<ShareModule> | undefined;
+
+/**
+ * The browser's share (and its "Link copied" notice) is a chunk of its own too, fetched at idle
+ * with the others, or at the first share if that comes sooner; a failed fetch is forgotten.
+ */
+export function loadShare(): Promise<ShareModule> {
+  sharePending ??= import("./webShare").then(
+    (m) => (shareModule = m),
+    (e: unknown) => {
+      sharePending = undefined;
+      throw e;
+    },
+  );
+  return sharePending;
 }
 
 /**
@@ -80,8 +98,13 @@ export function createWebBridge(options: WebBridgeOptions = {}): Bridge {
   return {
     fromStart,
     share(request) {
-      notice ??= new Notice(doc);
-      return shareOnWeb(request, { navigator: nav, document: doc, notice });
+      const share = (m: ShareModule) => {
+        notice ??= new m.Notice(doc);
+        return m.shareOnWeb(request, { navigator: nav, document: doc, notice });
+      };
+      // Once the share is in (the usual case), the sheet opens within the tap itself, as the
+      // browser asks of a share or a copy.
+      return shareModule ? share(shareModule) : loadShare().then(share);
     },
     playStream(url) {
       playSoon(url);

@@ -1,6 +1,8 @@
 import type { ShareRequest } from "./bridge";
 import { LINK_COPIED, type Notice } from "./notice";
 
+export { Notice } from "./notice";
+
 export interface WebShareEnv {
   navigator: Navigator;
   document: Document;

@@ -22,17 +22,20 @@ export function isRouteName(name: unknown): name is RouteName {
 }
 
 /**
- * The modules of every screen but home and About, each screen a chunk of its own (screens.ts
- * loads them).
+ * The modules of every screen but home, each screen a chunk of its own (screens.ts loads them).
  * The build reads this too: a page opened at a screen's address fetches that screen's chunk
  * beside the bundle instead of after it.
  */
-export const SCREEN_MODULES: Readonly<
-  Record<Exclude<RouteName, "home" | "about">, readonly string[]>
-> = {
+export const SCREEN_MODULES: Readonly<Record<Exclude<RouteName, "home">, readonly string[]>> = {
   shows: ["src/pages/ShowsPage.vue", "src/controllers/ShowsController.ts"],
   "shows/category": ["src/pages/ShowsPage.vue", "src/controllers/ShowsController.ts"],
-  "tv-guide": ["src/pages/TVGuidePage.vue", "src/controllers/TVGuideController.ts"],
+  // The guide waits for the reminders' parts too.
+  "tv-guide": [
+    "src/pages/TVGuidePage.vue",
+    "src/controllers/TVGuideController.ts",
+    "src/shell/reminderParts.ts",
+  ],
+  about: ["src/pages/AboutPage.vue", "src/controllers/PageController.ts"],
   "watch-live": ["src/pages/WatchLivePage.vue", "src/controllers/WatchLiveController.ts"],
   favourite: ["src/pages/FavouritePage.vue", "src/controllers/FavouriteController.ts"],
 };

@@ -9,7 +9,9 @@ vi.mock("../platform/idle", () => ({
     idle.asked++;
   },
 }));
-const { FIRST_SCREEN_WAIT_MS, prefetchScreens } = await import("./screens");
+const { FIRST_SCREEN_WAIT_MS, loadScreen, prefetchScreens, screenNeeds } = await import(
+  "./screens"
+);
 
 /** A page still loading; `load()` fires its load event. */
 function page() {
@@ -75,5 +77,21 @@ describe("the other screens' chunks, fetched once the first screen is drawn", ()
     expect(idle.asked).toBe(0);
     vi.advanceTimersByTime(1);
     expect(idle.asked).toBe(1);
+  });
+});
+
+describe("a screen that needs more than its own chunk", () => {
+  it("is made once that is in too; a failed need fails the load, and is asked again", async () => {
+    let asked = 0;
+    let offline = true;
+    screenNeeds("about", () => {
+      asked++;
+      return offline ? Promise.reject(new Error("offline")) : Promise.resolve();
+    });
+    await expect(loadScreen("about")).rejects.toThrow("offline");
+    offline = false;
+    const def = await loadScreen("about");
+    expect(def.page).toBe((await import("../pages/AboutPage.vue")).default);
+    expect(asked).toBe(2);
   });
 });

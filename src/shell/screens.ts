@@ -1,8 +1,8 @@
 import { watch, type Component } from "vue";
 import { HomeController } from "../controllers/HomeController";
-import { PageController } from "../controllers/PageController";
-import AboutPage from "../pages/AboutPage.vue";
+import { loadShowOverlay } from "../controllers/overlayLater";
 import HomePage from "../pages/HomePage.vue";
+import { loadMenuParts } from "../pages/parts/menuLater";
 import { loadOverlayPage } from "../pages/parts/overlayPage";
 import { idleAfterFrame } from "../platform/idle";
 import type { Controller, ScreenContext } from "./context";
@@ -17,14 +17,14 @@ export interface ScreenDef {
 // What loads first, and when the rest loads.
 //
 // The app opens on home, and the start-up task (evaluating the bundle, then mounting) is what
-// its first tile waits for: so home, and the tiny About (below), are the only screens in the
-// first bundle. Every other screen is a chunk of its own, fetched when its route is entered
+// its first tile waits for: so home is the only screen in the first bundle. Every other screen,
+// About too, is a chunk of its own, fetched when its route is entered
 // first or, sooner, at the first idle moment after the first screen is drawn
 // (`prefetchScreens`), so that a later tap finds its screen loaded and its motion starts on the
 // tap, network or none. The service worker precaches every chunk as well, so any screen opens
-// offline after one visit. `SCREEN_MODULES` beside the route table names the same modules for
+// offline after one visit: About, which asks nothing of the network, opens offline from then on. `SCREEN_MODULES` beside the route table names the same modules for
 // the build, which fetches the chunk of a screen opened at its own address beside the bundle.
-const LOADERS: Record<Exclude<RouteName, "home" | "about">, () => Promise<ScreenDef>> = {
+const LOADERS: Record<Exclude<RouteName, "home">, () => Promise<ScreenDef>> = {
   shows: () => loadShows(),
   "shows/category": () => loadShows(),
   "tv-guide": async () => {
@@ -40,6 +40,13 @@ const LOADERS: Record<Exclude<RouteName, "home" | "about">, () => Promise<Screen
       import("../controllers/WatchLiveController"),
     ]);
     return { page: page.default, make: (ctx) => new ctrl.WatchLiveController(ctx) };
+  },
+  about: async () => {
+    const [page, ctrl] = await Promise.all([
+      import("../pages/AboutPage.vue"),
+      import("../controllers/PageController"),
+    ]);
+    return { page: page.default, make: (ctx) => new ctrl.PageController(ctx) };
   },
   favourite: async () => {
     const [page, ctrl] = await Promise.all([
@@ -58,13 +65,19 @@ async function loadShows(): Promise<ScreenDef> {
   return { page: page.default, make: (ctx) => new ctrl.ShowsController(ctx) };
 }
 
-// About needs no network at all and opens offline from the first visit on, even before the
-// other chunks are in: it is small (about 1 kB gzip) and stays in the first bundle.
 const loaded = new Map<RouteName, ScreenDef>([
   ["home", { page: HomePage, make: (ctx) => new HomeController(ctx) }],
-  ["about", { page: AboutPage, make: (ctx) => new PageController(ctx) }],
 ]);
 const loading = new Map<RouteName, Promise<ScreenDef>>();
+const needs = new Map<RouteName, () => Promise<unknown>>();
+
+/**
+ * What a screen needs loaded beside its own chunk before it is made (the guide: the reminders'
+ * parts, which the shell loads at idle too).
+ */
+export function screenNeeds(name: RouteName, load: () => Promise<unknown>): void {
+  needs.set(name, load);
+}
 
 /** The route's page and controller maker when its chunk is in, so that it is shown at once. */
 export function loadedScreen(name: RouteName): ScreenDef | undefined {
@@ -80,8 +93,8 @@ export function loadScreen(name: RouteName): Promise<ScreenDef> {
   if (done) return Promise.resolve(done);
   let pending = loading.get(name);
   if (!pending) {
-    pending = LOADERS[name as keyof typeof LOADERS]().then(
-      (def) => {
+    pending = Promise.all([LOADERS[name as keyof typeof LOADERS](), needs.get(name)?.()]).then(
+      ([def]) => {
         loaded.set(name, def);
         loading.delete(name);
         return def;
@@ -122,7 +135,7 @@ export function prefetchScreens(
           // Tried again when the route is entered.
         });
       }
-      for (const load of [loadOverlayPage, ...also]) {
+      for (const load of [loadShowOverlay, loadOverlayPage, loadMenuParts, ...also]) {
         load().catch(() => {
           // Tried again when first needed.
         });

@@ -1,4 +1,3 @@
-import type { ReminderPorts } from "../controllers/reminders";
 import type { Bridge } from "../platform/bridge";
 import type { KeyValueStore } from "../platform/storage";
 import type { MyListService } from "../services/MyListService";
@@ -6,7 +5,7 @@ import type { RestService } from "../services/RestService";
 import type { ScreenSettings } from "./context";
 import type { Loading } from "./loading";
 import type { NetworkNotice } from "./networkNotice";
-import type { ReminderClock } from "./reminderClock";
+import type { ReminderParts } from "./reminderParts";
 import type { AppState } from "./state";
 
 /** What lives for the whole run and is handed to every screen. */
@@ -28,8 +27,11 @@ export interface AppServices {
   nextTask?(task: () => void): void;
   /** Told once, when the first screen has been entered (its controller made and entered). */
   firstScreenEntered?(): void;
-  /** The guide's reminders, and the clock that tells them while the app is open. */
-  reminders?: ReminderPorts & { clock: ReminderClock };
+  /**
+   * The guide's reminders, the clock that tells them while the app is open and its bar; there
+   * once their chunk is in (the guide's screen waits for it).
+   */
+  readonly reminders?: ReminderParts;
 }
 
 export const SERVICES_KEY = Symbol("app services");

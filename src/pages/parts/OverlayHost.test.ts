@@ -2,7 +2,7 @@
 import { mount } from "@vue/test-utils";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { defineComponent, h, nextTick, reactive } from "vue";
-import { device, enter, episode } from "../../controllers/homeRig";
+import { device, enter, episode, overlayOf } from "../../controllers/homeRig";
 import type { ShowOverlay } from "../../controllers/ShowOverlay";
 
 /** The home page and the overlay's loader as a fresh start of the app has them. */
@@ -28,7 +28,7 @@ describe("the overlay's host", () => {
     const wrapper = mount(HomePage, { props: { ctrl }, attachTo: document.body });
     await nextTick();
     expect(overlayPage.value).toBeUndefined();
-    ctrl.overlay.showEpisode("101", 2);
+    overlayOf(ctrl).showEpisode("101", 2);
     await d.rest.answer("episode", episode(2, "Two"));
     await vi.waitFor(() =>
       expect(dialog()?.querySelector(".episode-title")?.textContent).toBe("Two"),
