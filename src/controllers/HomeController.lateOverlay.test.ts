@@ -29,9 +29,13 @@ async function fresh(opts: { fails?: boolean } = {}) {
   let open = () => {};
   const gate = new Promise<void>((resolve) => (open = resolve));
   let failing = opts.fails ?? false;
+  let failures = 0;
   vi.doMock("./ShowOverlay", async (importOriginal) => {
     await gate;
-    if (failing) throw new Error("offline");
+    if (failing) {
+      failures++;
+      throw new Error("offline");
+    }
     return importOriginal();
   });
   const { HomeController } = await import("./HomeController");
@@ -61,19 +65,18 @@ async function fresh(opts: { fails?: boolean } = {}) {
   };
   const ctrl = reactive(new HomeController(ctx)) as InstanceType<typeof HomeController>;
   ctrl.enter();
-  const settle = async () => {
-    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-  };
   return {
     ctrl,
     rest,
     sent,
     store,
     loadShowOverlay,
-    come: async () => {
+    /** Lets the chunk come (or fail), and waits until `seen` holds. */
+    come: async (seen: () => void) => {
       open();
-      await settle();
+      await vi.waitFor(seen);
     },
+    failed: () => failures > 0,
     recover: () => (failing = false),
   };
 }
@@ -93,14 +96,14 @@ describe("home before the overlay's chunk is in", () => {
     expect(parseHistory(t.store.getItem(HISTORY_KEY)).map((e) => e.episodeId)).toEqual([1103]);
     // The overlay made later reads the history as it now is.
     void t.loadShowOverlay();
-    await t.come();
+    await t.come(() => expect(t.ctrl.overlay).toBeDefined());
     expect(t.ctrl.continueRow.map((tile) => tile.episodeId)).toEqual([1103]);
   });
 
   it("makes the overlay when the chunk comes, with no request of its own", async () => {
     const t = await fresh();
     void t.loadShowOverlay();
-    await t.come();
+    await t.come(() => expect(t.ctrl.overlay).toBeDefined());
     expect(t.ctrl.overlay?.modalOpen).toBeUndefined();
     expect(t.sent.map((q) => q.node)).toEqual(["slider", "meta", "shows"]);
   });
@@ -110,8 +113,8 @@ describe("home before the overlay's chunk is in", () => {
     const [tile] = t.ctrl.continueRow;
     if (tile) t.ctrl.openContinue(tile);
     expect(t.sent.some((q) => q.node === "episode")).toBe(false);
-    await t.come();
-    expect(t.ctrl.overlay?.modalOpen).toBe(true);
+    // Nobody else loads the chunk here: the tap does.
+    await t.come(() => expect(t.ctrl.overlay?.modalOpen).toBe(true));
     expect(t.sent.at(-1)).toEqual({ node: "episode", id: 1102, showId: "101", vimeo: true });
   });
 
@@ -119,19 +122,19 @@ describe("home before the overlay's chunk is in", () => {
     const t = await fresh({ fails: true });
     const [tile] = t.ctrl.continueRow;
     if (tile) t.ctrl.openContinue(tile);
-    await t.come();
+    await t.come(() => expect(t.failed()).toBe(true));
     expect(t.ctrl.overlay).toBeUndefined();
     t.recover();
     if (tile) t.ctrl.openContinue(tile);
-    await t.come();
-    expect(t.ctrl.overlay?.modalOpen).toBe(true);
+    await vi.waitFor(() => expect(t.ctrl.overlay?.modalOpen).toBe(true));
   });
 
   it("makes no overlay for a screen left before the chunk came", async () => {
     const t = await fresh();
     t.ctrl.leave();
-    void t.loadShowOverlay();
-    await t.come();
+    const loaded = t.loadShowOverlay();
+    await t.come(() => {});
+    await loaded;
     expect(t.ctrl.overlay).toBeUndefined();
   });
 });

@@ -9,9 +9,8 @@ vi.mock("../platform/idle", () => ({
     idle.asked++;
   },
 }));
-const { FIRST_SCREEN_WAIT_MS, loadScreen, prefetchScreens, screenNeeds } = await import(
-  "./screens"
-);
+const { FIRST_SCREEN_WAIT_MS, loadScreen, prefetchScreens, screenNeeds } =
+  await import("./screens");
 
 /** A page still loading; `load()` fires its load event. */
 function page() {
