@@ -210,48 +210,61 @@ describe("the picture and its controls together", () => {
 });
 
 describe("the player's notes", () => {
-  it("wrap whole words at 320 px and 200 % text, and move neither picture nor controls", async () => {
-    const { page, context, errors } = await openAt({ width: 320, height: 568, text: "200%" });
-    try {
-      const live = player(page);
-      await live.getByRole("button", { name: "Pause" }).click();
-      // The paused point slides out of the window; Play goes on from the earliest point, and says so.
-      clock.shift += 11 * 60_000;
-      await barReads(page, /11 minutes behind live$/);
-      await live.getByRole("button", { name: "Go live" }).waitFor();
-      // From here on nothing but the note comes: the player is drawn as behind live already.
-      await page.evaluate(() => {
-        const w = /** @type {Window & { __shifts?: string[] }} */ (window);
-        w.__shifts = [];
-        new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) {
-            const shift =
-              /** @type {{ value: number, sources?: Array<{ node?: Node | null }> }} */ (
-                /** @type {unknown} */ (entry)
-              );
-            for (const { node } of shift.sources ?? []) {
-              const el = node instanceof Element ? node : node?.parentElement;
-              if (el?.closest("video, .stream-player-live-row, [role=slider], .stream-player-bar"))
-                w.__shifts?.push(`${el.className || el.tagName} ${shift.value}`);
+  /** @type {Array<{ width: number, height: number, text?: string }>} */
+  const sizes = [
+    { width: 320, height: 568, text: "200%" },
+    // Where the picture takes the room the controls leave, a note below them would shrink it.
+    // One at a time: both move the one server clock.
+    { width: 1280, height: 800 },
+  ];
+  for (const size of sizes) {
+    const name = `${size.width}x${size.height}${size.text ? ` at ${size.text} text` : ""}`;
+    it(`wrap whole words and move neither picture nor controls at ${name}`, async () => {
+      const { page, context, errors } = await openAt(size);
+      try {
+        const live = player(page);
+        await live.getByRole("button", { name: "Pause" }).click();
+        // The paused point slides out of the window; Play goes on from the earliest point, and says so.
+        clock.shift += 11 * 60_000;
+        await barReads(page, /11 minutes behind live$/);
+        await live.getByRole("button", { name: "Go live" }).waitFor();
+        // From here on nothing but the note comes: the player is drawn as behind live already.
+        await page.evaluate(() => {
+          const w = /** @type {Window & { __shifts?: string[] }} */ (window);
+          w.__shifts = [];
+          new PerformanceObserver((list) => {
+            for (const entry of list.getEntries()) {
+              const shift =
+                /** @type {{ value: number, sources?: Array<{ node?: Node | null }> }} */ (
+                  /** @type {unknown} */ (entry)
+                );
+              for (const { node } of shift.sources ?? []) {
+                const el = node instanceof Element ? node : node?.parentElement;
+                // Anything of the player but the note itself, and the times, whose text follows
+                // the position that Play has just moved.
+                const own = el?.closest(".stream-player-live-note, .stream-player-times");
+                if (el?.closest(".stream-player") && !own)
+                  w.__shifts?.push(`${el.className || el.tagName} ${shift.value}`);
+              }
             }
-          }
-        }).observe({ type: "layout-shift", buffered: false });
-      });
-      await live.getByRole("button", { name: "Play" }).click();
-      const note = live.getByText(/^Paused too long: continued from \d\d:\d\d$/);
-      await note.waitFor();
-      await playsOn(page, 1);
-      assert.deepEqual(await note.evaluate(brokenWords), [], "no word broken");
-      const box = await note.boundingBox();
-      assert.ok(box && box.x >= 0 && box.x + box.width <= 320, "inside the window");
-      await page.screenshot({ path: resolve(SHOTS, "live-layout-note-320-200.png") });
-      const shifts = await page.evaluate(
-        () => /** @type {Window & { __shifts?: string[] }} */ (window).__shifts,
-      );
-      assert.deepEqual(shifts, [], "no layout shift of the picture or the controls");
-      assert.deepEqual(errors, []);
-    } finally {
-      await context.close();
-    }
-  });
+          }).observe({ type: "layout-shift", buffered: false });
+        });
+        await live.getByRole("button", { name: "Play" }).click();
+        const note = live.getByText(/^Paused too long: continued from \d\d:\d\d$/);
+        await note.waitFor();
+        await playsOn(page, 1);
+        assert.deepEqual(await note.evaluate(brokenWords), [], "no word broken");
+        const box = await note.boundingBox();
+        assert.ok(box && box.x >= 0 && box.x + box.width <= size.width, "inside the window");
+        await page.screenshot({ path: resolve(SHOTS, `live-layout-note-${size.width}.png`) });
+        const shifts = await page.evaluate(
+          () => /** @type {Window & { __shifts?: string[] }} */ (window).__shifts,
+        );
+        assert.deepEqual(shifts, [], "no layout shift of the picture or the controls");
+        assert.deepEqual(errors, []);
+      } finally {
+        await context.close();
+      }
+    });
+  }
 });
