@@ -176,3 +176,32 @@ describe("the live controls on a stream", () => {
     controls.destroy();
   });
 });
+
+describe("the playing position by sight", () => {
+  it("the title and the times beside the bar say live only where the LIVE mark does", () => {
+    const video = fakeVideo();
+    const shown: Array<number | undefined> = [];
+    const controls = new LiveControls(document, {
+      video,
+      store: new MemoryStore(),
+      title: { show: (behind) => shown.push(behind) },
+    });
+    document.body.append(controls.element);
+    controls.setSource(fakeSource({ value: windowOf(0, 600) }));
+    const at = () => controls.element.querySelector(".stream-player-times-at")?.textContent;
+    const earliest = () =>
+      controls.element.querySelector(".stream-player-times-start")?.textContent;
+    const seen = (position: number) => {
+      video.currentTime = position;
+      video.dispatchEvent(new Event("timeupdate"));
+      return [shown.at(-1), at()];
+    };
+    expect(seen(600)).toEqual([undefined, ""]);
+    expect(earliest()).toBe(clockHM(T));
+    expect(seen(540)).toEqual([60, `${clockHM(T + 540_000)} · 1 min behind`]);
+    // Back within 12 s: still behind until the mark turns, within 10 s.
+    expect(seen(588)).toEqual([12, `${clockHM(T + 588_000)} · 12 s behind`]);
+    expect(seen(592)).toEqual([undefined, ""]);
+    controls.destroy();
+  });
+});
