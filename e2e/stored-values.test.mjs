@@ -93,6 +93,12 @@ const world = fc.record({
         watchedAt: any,
       }),
     ),
+    zunoLatestSeen: hostile(
+      shaped('{"v":1,"shows":', {
+        show: fc.oneof(any, fc.constant('"101"'), fc.constant('"104"')),
+        seen: fc.oneof(any, fc.constant('["1"]'), fc.constant("[]")),
+      }),
+    ),
     zunoLiveCaptions: hostile(
       jsonText.map((label) => `{"v":1,"on":true,"language":"en","label":${label}}`),
     ),
@@ -126,6 +132,15 @@ const WORST = {
         watchedAt: 8.64e15,
       })),
     }),
+    zunoLatestSeen: JSON.stringify({
+      v: 1,
+      shows: Array.from({ length: 2_000 }, (_, i) => ({
+        show: i % 3 === 0 ? "101" : String(i),
+        seen: Array.from({ length: 20 }, (_, e) =>
+          e === 0 && i % 2 ? "x".repeat(100) : String(e),
+        ),
+      })),
+    }),
     zunoLiveCaptions: `{"v":1,"on":true,"language":"en","label":"English","pad":"${"x".repeat(1_000_000)}"}`,
     fav: "101,__proto__,constructor,,104",
   },
@@ -155,6 +170,7 @@ const unsound = (page, values) =>
       zunoReminders: (v) => v?.version === 1 && Array.isArray(v.reminders),
       zunoWatchHistory: (v) => v?.v === 1 && Array.isArray(v.episodes),
       zunoLiveCaptions: (v) => v?.v === 1 && typeof v.on === "boolean",
+      zunoLatestSeen: (v) => v?.v === 1 && Array.isArray(v.shows),
     };
     /** @type {string[]} */
     const faults = [];
@@ -184,6 +200,11 @@ async function walk(page) {
   await overlay.getByRole("region", { name: "Episodes" }).waitFor();
   await overlay.getByRole("button", { name: "Close", exact: true }).click();
   await overlay.waitFor({ state: "detached" });
+  // The side menu counts the favourites' new episodes; their screen marks them.
+  await page.getByRole("button", { name: "Menu" }).click();
+  await page.getByRole("button", { name: /^Favourites/ }).click();
+  await settled(page, "favourite");
+  await idle(page);
 
   await page.goto(`${server.url}#/tv-guide`);
   await settled(page, "tv-guide");

@@ -2,11 +2,13 @@ import { markRaw } from "vue";
 import { countEntries, entries } from "../services/entries";
 import { idText } from "../services/ids";
 import { membershipMap, readFavourites } from "../services/MyListService";
+import { isNewEpisode, NewEpisodesService } from "../services/NewEpisodesService";
 import { isRecord, type Id, type ShowRecord } from "../services/records";
 import type { Controller, ScreenContext } from "../shell/context";
 import type { ShowAddress } from "../shell/showAddress";
 import type { RouteName } from "../shell/routes";
 import { hold, type Held } from "./held";
+import { watchedIds } from "./newEpisodeCount";
 import { ShowOverlay } from "./ShowOverlay";
 import { showTileFields } from "./showTile";
 
@@ -16,7 +18,11 @@ export interface FavouriteTileView {
   name: string;
   thumb: string | undefined;
   episodeId: Id | undefined;
+  /** "New episode" where the show's latest episode is new to the viewer. */
+  mark?: string;
 }
+
+export const NEW_EPISODE = "New episode";
 
 /** The favourites screen: the favourite shows of the "shows" reply, as read on entry. */
 export class FavouriteController implements Controller {
@@ -29,8 +35,11 @@ export class FavouriteController implements Controller {
   shows: Held<Record<string, ShowRecord>> = hold(Object.create(null));
   /** Whether the "shows" reply has come, so that no tiles means no favourites to show. */
   arrived = false;
+  /** The tiles' keys whose latest episode was new to the viewer on entry. */
+  newKeys: string[] = [];
   readonly overlay: ShowOverlay;
   private readonly ctx: ScreenContext;
+  private opened = new Set<string>();
 
   constructor(ctx: ScreenContext) {
     // The services must not turn into reactive proxies along with the controller.
@@ -52,6 +61,7 @@ export class FavouriteController implements Controller {
         // A later record with the same id takes the earlier one's place.
         if (id !== undefined && favourites.has(id)) found[id] = show as ShowRecord;
       }
+      this.takeNewEpisodes(found);
       this.ctx.loading.off();
       // Held in a box: no proxies over the reply's records, and no id or member name means
       // anything to the framework. Replacing the field still redraws.
@@ -59,11 +69,13 @@ export class FavouriteController implements Controller {
       this.arrived = true;
     });
     this.overlay.takeFavs();
+    this.newKeys = [];
     // An address that names a show opens it over the screen, as its tile would.
-    if (this.ctx.route.show) this.overlay.followAddress(this.ctx.route.show, true);
+    if (this.ctx.route.show) this.addressed(this.ctx.route.show);
   }
 
   addressed(show: ShowAddress | undefined): void {
+    if (show) this.seenOpen(show.show);
     this.overlay.followAddress(show, true);
   }
 
@@ -79,9 +91,13 @@ export class FavouriteController implements Controller {
 
   /** The tiles in key order; a tile stays until the next entry, whatever its heart says. */
   get tiles(): FavouriteTileView[] {
+    // An episode watched meanwhile is no longer new.
+    const watched = new Set(this.overlay.watch.kept.map((e) => String(e.episodeId)));
     const tiles = entries<ShowRecord>(this.shows.value).map(([key, show]) => {
       const { name, thumb, episodeId } = showTileFields(show);
-      return { key, name, thumb, episodeId };
+      const fresh =
+        this.newKeys.includes(key) && !watched.has(String(episodeId)) && !this.opened.has(key);
+      return { key, name, thumb, episodeId, mark: fresh ? NEW_EPISODE : undefined };
     });
     // Made afresh at every read and never changed: the page walks them without proxies.
     return markRaw(tiles);
@@ -94,8 +110,35 @@ export class FavouriteController implements Controller {
 
   /** A tile tap: the overlay opens on the show, keyed by its id as text. */
   openTile(tile: FavouriteTileView): void {
+    this.seenOpen(tile.key);
     this.overlay.watch.pictureOf(tile.key, tile.thumb);
     this.overlay.showEpisode(tile.key, tile.episodeId);
+  }
+
+  /**
+   * The marks of this entry, from what was seen before it; then every tile's latest episode is
+   * kept as seen, so that the next entry marks only what came since.
+   */
+  private takeNewEpisodes(found: Record<string, ShowRecord>): void {
+    const service = new NewEpisodesService(this.ctx.store);
+    const seen = service.read();
+    const watched = watchedIds(this.ctx);
+    const latest = entries<ShowRecord>(found).map(
+      ([key, show]) => [key, showTileFields(show).episodeId] as const,
+    );
+    this.newKeys = latest
+      .filter(([key, episodeId]) => isNewEpisode(seen, key, episodeId, watched))
+      .map(([key]) => key);
+    try {
+      service.record(latest);
+    } catch {
+      // Nothing is kept: the marks of this entry stand all the same.
+    }
+  }
+
+  /** A show opened on this entry: its tile is marked no more. */
+  private seenOpen(key: string): void {
+    if (!this.opened.has(key)) this.opened = new Set([...this.opened, key]);
   }
 
   watchLive(name: RouteName): void {

@@ -76,6 +76,8 @@ export class HomeController implements Controller {
   /** A tap that came before the overlay: it runs once the overlay is made. */
   private tapped: ((overlay: ShowOverlay) => void) | undefined = undefined;
   private stopWaiting = () => {};
+  /** How many favourites have an episode new to the viewer, as last counted. */
+  newFavourites = 0;
 
   private readonly ctx: ScreenContext;
   private left = false;
@@ -180,6 +182,27 @@ export class HomeController implements Controller {
 
   slideMenu(): void {
     this.menuToggle = !this.menuToggle;
+    if (this.menuToggle) this.countNewFavourites();
+  }
+
+  /** The side menu's notes: the favourites with a new episode ("2 new"). */
+  get menuBadges(): Partial<Record<RouteName, string>> {
+    return this.newFavourites > 0 ? { favourite: `${this.newFavourites} new` } : {};
+  }
+
+  /** Counted as the menu opens, in a chunk of its own: home's first picture needs none of it. */
+  private countNewFavourites(): void {
+    const live = reactive(this) as unknown as HomeController;
+    void import("./newEpisodeCount")
+      .then(({ newEpisodeCount }) => newEpisodeCount(this.ctx))
+      .then(
+        (count) => {
+          live.newFavourites = count;
+        },
+        () => {
+          // The chunk could not load: no note, as before.
+        },
+      );
   }
 
   viewMore(): void {
