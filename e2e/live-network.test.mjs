@@ -142,6 +142,28 @@ describe("live through a bad network", () => {
     }
   });
 
+  it("Try again after the stream went away goes on where a rewound viewer was", async () => {
+    const { page, context } = await openLive();
+    try {
+      const live = player(page);
+      const back = live.getByRole("button", { name: "10 s back" });
+      for (let i = 0; i < 12; i += 1) await back.click();
+      await barReads(page, /^\d\d:\d\d, 2 minutes behind live$/);
+      server.live.fault = "404";
+      await live.getByText(UNPLAYABLE).waitFor({ timeout: 60_000 });
+      await expectConsole(page, /status of 404 .*\/live\/watch\//);
+      delete server.live.fault;
+      await live.getByRole("button", { name: "Try again" }).click();
+      await playsOn(page, 0.5);
+      // Where it was: as far behind live as before, less what played while the stream went.
+      const { at, end } = await video(page);
+      assert.ok(end - at > 100 && end - at < 240, `${Math.round(end - at)} s behind the edge`);
+      await barReads(page, /minutes? behind live$/);
+    } finally {
+      await context.close();
+    }
+  });
+
   it("segments slower than real time: the loading sign while the picture waits, gone when it plays", async () => {
     const { page, context } = await openLive();
     try {

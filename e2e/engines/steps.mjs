@@ -8,6 +8,7 @@ import { present } from "../support.mjs";
  *   origin: string,
  *   setWidth: (width: number) => Promise<void>,
  *   shot: (name: string) => Promise<void>,
+ *   live: import("../../server/live.mjs").LiveOptions,
  * }} Trip
  */
 

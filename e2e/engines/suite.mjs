@@ -11,6 +11,7 @@ import { CAPTION_JOURNEYS } from "./captionJourneys.mjs";
 import { chosenEngines } from "./find.mjs";
 import { JOURNEYS } from "./journeys.mjs";
 import { LIVE_LAYOUT_JOURNEYS } from "./liveLayoutJourneys.mjs";
+import { LIVE_NETWORK_JOURNEYS } from "./liveNetworkJourneys.mjs";
 import { LIVE_REWIND_JOURNEYS } from "./liveRewindJourneys.mjs";
 import { OVERLAY_JOURNEYS } from "./overlayJourneys.mjs";
 import { enginePage } from "./page.mjs";
@@ -49,6 +50,7 @@ export function runEngine(engine) {
       ...CAPTION_JOURNEYS,
       ...OVERLAY_JOURNEYS,
       ...LIVE_REWIND_JOURNEYS,
+      ...LIVE_NETWORK_JOURNEYS,
       ...LIVE_LAYOUT_JOURNEYS,
       REFUSED_PICTURE,
     ];
@@ -70,6 +72,8 @@ export function runEngine(engine) {
               await page.setViewport(w, HEIGHT);
             },
             shot: (name) => page.screenshot(resolve(shots, `${name}-${width}.png`)),
+            // The demo stream's switches, for a journey through a bad network.
+            live: server.live,
           });
           const errors = await page.errors();
           for (const report of journey.reports ?? []) {

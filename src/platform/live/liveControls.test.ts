@@ -175,6 +175,34 @@ describe("the live controls on a stream", () => {
     expect(handlers.get("seekbackward")).toBeNull();
     controls.destroy();
   });
+
+  it("hands Try again the clock time the viewer was at, and places it in the new window", () => {
+    const { video, window, controls, note } = rig(windowOf(0, 600));
+    // At live there is nothing to keep: a fresh opening plays at live.
+    video.currentTime = 598;
+    vi.advanceTimersByTime(1000);
+    expect(controls.resumePoint()).toBeUndefined();
+    video.currentTime = 300;
+    video.pause();
+    const at = controls.resumePoint();
+    expect(at).toBe(T + 300_000);
+
+    // Afresh, the window on a new timeline a minute later: the same clock time, where it lies now.
+    window.value = windowOf(1000, 600).map((s) => ({ ...s, date: s.date - 940_000 }));
+    controls.setSource(fakeSource(window));
+    controls.resumeAt(at);
+    expect(controls.windowKnown()).toBe(1240);
+    expect(note()).toBe("");
+
+    // Slid out of the window: its earliest point, and the note says from when.
+    controls.resumeAt(T);
+    window.value = windowOf(0, 600).map((s) => ({ ...s, date: s.date + 60_000 }));
+    expect(controls.windowKnown()).toBe(2);
+    expect(note()).toBe(`Paused too long: continued from ${clockHM(T + 62_000)}`);
+    // Asked once: the next opening begins at live.
+    expect(controls.windowKnown()).toBeUndefined();
+    controls.destroy();
+  });
 });
 
 describe("the playing position by sight", () => {

@@ -203,6 +203,8 @@ export class LiveControls {
     const clock = this.wantedClock;
     this.wanted = undefined;
     this.wantedClock = undefined;
+    // Where this opening begins replaces any pause before it.
+    this.pausedAt = undefined;
     this.follow();
     if (clock !== undefined && this.source) return this.placeResume(clock);
     if (!wanted || !this.source) return undefined;
@@ -259,8 +261,10 @@ export class LiveControls {
 
   private readonly paused = (): void => {
     const video = this.options.video;
-    // A pause of a stream being stopped or replaced is no viewer's pause.
-    if (video.readyState >= 1) this.pausedAt = video.currentTime;
+    // A pause of a stream being stopped or replaced is no viewer's pause, nor one before the
+    // first picture: the position is not yet where this opening begins, and Play must not
+    // go back there.
+    if (video.readyState >= 1 && this.drawn) this.pausedAt = video.currentTime;
     this.follow();
   };
 

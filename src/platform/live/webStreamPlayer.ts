@@ -103,9 +103,8 @@ export class WebStreamPlayer {
     const url = this.url;
     if (this.parts !== parts || url === undefined) return;
     const focused = this.doc.activeElement === parts.retry;
-    const at = parts.live.resumePoint();
+    // Where the viewer was is what fail() kept (resumeAt).
     parts.live.startAt(undefined);
-    parts.live.resumeAt(at);
     void this.load(parts, url, ++this.session);
     if (focused) parts.close.focus({ preventScroll: true });
   }
