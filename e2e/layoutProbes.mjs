@@ -33,7 +33,8 @@ export function brokenWords(el) {
 
 /**
  * What of a pop-up list lies outside the window, as a list of faults (empty when it is wholly
- * inside): its box past an edge, or an item cut off without the list scrolling to it.
+ * inside): its box past an edge or cut by a clipping box around it, or an item cut off without
+ * the list scrolling to it.
  * Self-contained.
  * @param {Element | string} found  the list, or a selector that finds it
  * @returns {string[]}
@@ -51,6 +52,20 @@ export function outsideWindow(found) {
     faults.push(
       `the list at ${r(box.left)},${r(box.top)} to ${r(box.right)},${r(box.bottom)} in ${width}x${height}`,
     );
+  }
+  // Nor cut by a box around it that clips what overflows it (a column that scrolls).
+  for (let at = list.parentElement; at; at = at.parentElement) {
+    const s = getComputedStyle(at);
+    if (s.overflowX === "visible" && s.overflowY === "visible") continue;
+    const clip = at.getBoundingClientRect();
+    if (
+      box.left < clip.left - 0.5 ||
+      box.right > clip.right + 0.5 ||
+      box.top < clip.top - 0.5 ||
+      box.bottom > clip.bottom + 0.5
+    ) {
+      faults.push(`cut by ${at.tagName.toLowerCase()}.${at.classList[0] ?? ""}`);
+    }
   }
   const scrolls = list.scrollHeight > list.clientHeight + 1;
   const overflowY = getComputedStyle(list).overflowY;

@@ -127,6 +127,8 @@ const SIZES = [
   { width: 320, height: 568, text: "200%" },
   { width: 360, height: 640 },
   { width: 1280, height: 800 },
+  // On its side, where the controls' column scrolls by itself.
+  { width: 740, height: 360, text: "130%" },
 ];
 
 describe("the player's pop-up lists", { concurrency: 3 }, () => {
