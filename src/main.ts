@@ -19,7 +19,7 @@ import { RestService } from "./services/RestService";
 import App from "./shell/App.vue";
 import { Loading } from "./shell/loading";
 import { NetworkNotice } from "./shell/networkNotice";
-import { RemindersLater } from "./shell/remindersLater";
+import { later } from "./shell/later";
 import { arrowKeysLater } from "./shell/arrowKeysLater";
 import { createAppRouter } from "./shell/router";
 import { prefetchScreens, screenNeeds } from "./shell/screens";
@@ -79,7 +79,7 @@ const bridge = new BridgeHolder(webBridge);
 // Their parts load with the other chunks (the guide waits for them); a notification's tap is
 // listened to from the start, since the worker's message would not wait for a later listener.
 const watchLive = () => bridge.playStream(config.watchLiveUrl);
-const reminders = new RemindersLater(() =>
+const reminders = later(() =>
   import("./shell/reminderParts").then(({ startReminders }) =>
     startReminders({ win: window, store, native: native !== undefined, watchLive }),
   ),
@@ -102,7 +102,7 @@ const services: AppServices = {
   },
   // Read when a screen is made and when the shell draws the bar: there once their chunk is in.
   get reminders() {
-    return reminders.parts.value;
+    return reminders.value.value;
   },
   firstScreenEntered,
   // The replies that came while the bundle ran are read first, so that the first screen is
