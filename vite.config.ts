@@ -52,6 +52,10 @@ export default defineConfig(({ mode }) => {
     build: {
       target: "es2022",
       sourcemap: false,
+      // Every engine the app runs in preloads modules itself but the iOS 16 web view (iOS 17
+      // does): there a chunk's imports come after it instead of beside it, and the first
+      // screen's bundle is spared the polyfill that would fetch them.
+      modulePreload: { polyfill: false },
       // hls.js (about 580 kB) is the one chunk over Vite's 500 kB: it is loaded on demand, only
       // by the browser's live player and only where the browser has no HLS of its own, so it
       // never weighs on the first screen. The limit stands just above it, so that any other

@@ -151,9 +151,9 @@ function summarise(opts, baseRuns, appRuns, screenRuns, floorRuns) {
   const floorToDom = toDom(stages.floor);
   const targets = [
     {
-      name: "first screen's JS < 60 kB gzip",
+      name: `first screen's JS <= ${kb(TARGETS.firstScreenJsGzip)} gzip`,
       value: kb(jsGzip),
-      pass: jsGzip < TARGETS.firstScreenJsGzip,
+      pass: jsGzip <= TARGETS.firstScreenJsGzip,
     },
     {
       name: `first tile <= ${TARGETS.firstTileToBaseline} x baseline`,

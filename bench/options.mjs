@@ -14,8 +14,9 @@ export const ROUTE_WINDOW_MS = 600;
 export const FADE_WINDOW_MS = 2_000;
 
 export const TARGETS = Object.freeze({
-  firstScreenJsGzip: 60 * KB,
-  firstTileToBaseline: 1.2,
+  // The first screen's JavaScript budget; e2e/first-screen-size.test.mjs holds the build to it.
+  firstScreenJsGzip: 50 * KB,
+  firstTileToBaseline: 1.0,
   firstRequestBehindBaselineMs: 10,
   warmOverlayMs: 100,
   routeFramesOver50: 0,

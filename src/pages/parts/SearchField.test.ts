@@ -8,10 +8,7 @@ function field() {
   const wrapper = mount(SearchField, {
     props: {
       modelValue: "",
-      "onUpdate:modelValue": (v: string) => {
-        typed.push(v);
-        void wrapper.setProps({ modelValue: v });
-      },
+      "onUpdate:modelValue": (v: string) => typed.push(v),
       label: "Search shows",
       status: "",
     },
