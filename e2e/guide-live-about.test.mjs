@@ -89,7 +89,10 @@ describe("TV guide", () => {
       const tabs = page.getByRole("tablist").getByRole("tab");
       assert.deepEqual(await tabs.allTextContents().then((t) => t.map((s) => s.trim())), LABELS);
       assert.deepEqual(await selectedTabs(page), [LABELS[todayIndex]]);
-      const panel = page.getByRole("tabpanel", { name: LABELS[todayIndex] });
+      // Each tab shows its short label and is heard by its whole day name.
+      for (const day of TAB_DAYS)
+        assert.equal(await page.getByRole("tab", { name: day, exact: true }).count(), 1, day);
+      const panel = page.getByRole("tabpanel", { name: TAB_DAYS[todayIndex], exact: true });
       assert.equal(await panel.count(), 1, "the table is the tab panel named by the tab");
 
       /** @param {string} day */
@@ -102,7 +105,7 @@ describe("TV guide", () => {
       // Another day: the rows change at once, and nothing is asked of the server.
       const otherIndex = (todayIndex + 3) % 7;
       const other = present(TAB_DAYS[otherIndex], "the other day");
-      await page.getByRole("tab", { name: LABELS[otherIndex], exact: true }).click();
+      await page.getByRole("tab", { name: other, exact: true }).click();
       assert.deepEqual(await selectedTabs(page), [LABELS[otherIndex]]);
       assert.deepEqual(await rowsOf(page), expected(other));
       assert.notDeepEqual(expected(other), expected(today));

@@ -129,9 +129,9 @@ describe("TV guide: on now", () => {
 
       // Another tab shows no marks, and asks for nothing.
       const asked = server.requests.length;
-      await page.getByRole("tab", { name: "Fr", exact: true }).click();
+      await page.getByRole("tab", { name: "Friday", exact: true }).click();
       assert.deepEqual(await marks(page), []);
-      await page.getByRole("tab", { name: "Th", exact: true }).click();
+      await page.getByRole("tab", { name: "Thursday", exact: true }).click();
       assert.equal(await page.locator("[data-mark]").count(), 2);
       assert.equal(server.requests.length, asked);
       assert.deepEqual(errors, []);

@@ -118,11 +118,11 @@ describe("TV guide: reminders", () => {
         "Remind me: 23:00 PM Night Sky Diaries false",
       ]);
       // Yesterday is over; tomorrow is all to come.
-      await page.getByRole("tab", { name: "We", exact: true }).click();
+      await page.getByRole("tab", { name: "Wednesday", exact: true }).click();
       assert.deepEqual(await bells(page), []);
-      await page.getByRole("tab", { name: "Fr", exact: true }).click();
+      await page.getByRole("tab", { name: "Friday", exact: true }).click();
       assert.equal((await bells(page)).length, 13);
-      await page.getByRole("tab", { name: "Th", exact: true }).click();
+      await page.getByRole("tab", { name: "Thursday", exact: true }).click();
 
       const bell = page.getByRole("button", { name: "Remind me: 23:00 PM Night Sky Diaries" });
       await bell.click();
@@ -182,7 +182,7 @@ describe("TV guide: reminders", () => {
         await route.fulfill({ response: reply, json: week });
       });
       await openGuide(page);
-      await page.getByRole("tab", { name: "Fr", exact: true }).click();
+      await page.getByRole("tab", { name: "Friday", exact: true }).click();
       await page.getByRole("button", { name: /^Remind me: 00:30 AM Q&A, Films; Art/ }).click();
       const file = await downloadEntry(page);
       assert.equal(file.name, `zuno-${FRIDAY_LATE / 1000}.ics`);

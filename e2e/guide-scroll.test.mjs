@@ -174,7 +174,15 @@ describe("TV guide: names under large text", { concurrency: 2 }, () => {
         /** @type {string[]} */
         const faults = [];
         let words = 0;
-        for (const tab of ["Mo", "Tu", "We", "Th", "Fr", "Sa", "Su"]) {
+        for (const tab of [
+          "Monday",
+          "Tuesday",
+          "Wednesday",
+          "Thursday",
+          "Friday",
+          "Saturday",
+          "Sunday",
+        ]) {
           await page.getByRole("tab", { name: tab, exact: true }).click();
           await page.locator('[role="tabpanel"] tr').first().waitFor();
           const found = await page.evaluate(brokenWords);

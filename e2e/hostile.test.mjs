@@ -122,11 +122,8 @@ describe(
         await settled(t.page, "tv-guide");
         await idle(t.page);
         const week = weekGuide(Date.now());
-        for (const { label, day } of [
-          { label: "Mo", day: "Monday" },
-          { label: "Fr", day: "Friday" },
-        ]) {
-          await t.page.getByRole("tab", { name: label }).click();
+        for (const { day } of [{ day: "Monday" }, { day: "Friday" }]) {
+          await t.page.getByRole("tab", { name: day, exact: true }).click();
           const rows = t.page.locator('[role="tabpanel"] tbody tr');
           assert.equal(await rows.count(), week[day]?.length, `${day}'s programmes`);
         }

@@ -209,7 +209,7 @@ describe("watch history", () => {
     await context.close();
   });
 
-  it("marks the playlist, and Remove takes a tile out of the row for good", async () => {
+  it("marks the playlist; Remove takes a tile out of the row, for good once Undo is gone", async () => {
     const history = JSON.stringify({
       v: 1,
       episodes: [
@@ -220,10 +220,19 @@ describe("watch history", () => {
     });
     const { page, context, errors } = await open({ history });
     const row = continueRow(page);
-    await row.getByRole("button", { name: new RegExp(before.title) }).waitFor();
+    /** A tile of the row, named by its show and episode. @param {EpisodeData} episode */
+    const tile = (episode) =>
+      row.getByRole("button", { name: new RegExp(`^${SUNDAY.name} ${episode.title}`) });
+    await tile(before).waitFor();
     assert.equal(await row.getByRole("button", { name: "Remove" }).count(), 2, "watched: not here");
+    // Each Remove is named for its episode.
+    const remove = row.getByRole("button", {
+      name: `Remove ${before.title} from Continue watching`,
+      exact: true,
+    });
+    assert.equal(await remove.count(), 1);
 
-    await row.getByRole("button", { name: new RegExp(latest.title) }).click();
+    await tile(latest).click();
     await framePlays(page, latest);
     const playlist = dialog(page).getByRole("region", { name: "Episodes" });
     await playlist.getByRole("button", { name: named(before.title, "1 minute left") }).waitFor();
@@ -231,23 +240,31 @@ describe("watch history", () => {
     await dialog(page).getByRole("button", { name: "Close" }).click();
     await dialog(page).waitFor({ state: "detached" });
 
-    await row
-      .getByRole("listitem")
-      .filter({ hasText: before.title })
-      .getByRole("button", { name: "Remove" })
-      .click();
-    await row
-      .getByRole("button", { name: new RegExp(before.title) })
-      .waitFor({ state: "detached" });
+    // Removed, then brought back by Undo, in its place.
+    await remove.click();
+    await tile(before).waitFor({ state: "detached" });
+    const note = page.locator("[aria-live]").filter({ hasText: "Removed." });
+    const undo = note.getByRole("button", { name: "Undo", exact: true });
+    await undo.click();
+    await tile(before).waitFor();
+    const back = (await keptEpisodes(page)).find((e) => e.episodeId === before.id);
+    assert.equal(back?.position, 70, "kept again as it was");
+    await undo.waitFor({ state: "detached" });
+
+    await remove.click();
+    await tile(before).waitFor({ state: "detached" });
     // Focus moves on to the tile that is left.
     assert.match(
       await page.evaluate(() => document.activeElement?.textContent ?? ""),
       new RegExp(latest.title),
     );
+    // Undo goes after a few seconds.
+    await undo.waitFor();
+    await undo.waitFor({ state: "detached", timeout: 15_000 });
     await page.reload();
     await settled(page, "home");
-    await row.getByRole("button", { name: new RegExp(latest.title) }).waitFor();
-    assert.equal(await row.getByRole("button", { name: new RegExp(before.title) }).count(), 0);
+    await tile(latest).waitFor();
+    assert.equal(await tile(before).count(), 0);
     const ids = (await keptEpisodes(page)).map((e) => e.episodeId);
     assert.deepEqual(ids.sort(), [latest.id, earlier.id].sort());
     assert.deepEqual(errors, []);

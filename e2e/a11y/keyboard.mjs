@@ -317,11 +317,14 @@ export function keyboardTests() {
       try {
         await page.goto(`${server.url}#/tv-guide`);
         await settled(page, "tv-guide");
-        const marked = await page.locator('[role="tab"][aria-selected="true"]').innerText();
-        const f = await tabTo(page, marked.trim(), 2);
+        // A tab shows "Mo" and is heard as "Monday".
+        const marked = await page
+          .locator('[role="tab"][aria-selected="true"]')
+          .getAttribute("aria-label");
+        const f = await tabTo(page, String(marked), 2);
         assert.equal(f.role, "tab");
         await page.keyboard.press("Home");
-        assert.equal((await focused(page)).name, "Mo");
+        assert.equal((await focused(page)).name, "Monday");
         await page.keyboard.press("ArrowRight");
         await page.keyboard.press("Enter");
         const selected = () => page.locator('[role="tab"][aria-selected="true"]').innerText();

@@ -13,6 +13,7 @@ import {
   DOCUMENTARY,
   WITH_SHOWS,
   LABELS,
+  DAY_NAMES,
   DIALOG,
   TILES,
   framePlays,
@@ -243,8 +244,9 @@ export const JOURNEYS = [
       await t.shot("tv-guide");
       const before = await rows();
       const other = present(LABELS[(today + 3) % 7], "a tab");
-      await t.page.clickByRole("tab", other);
-      await t.page.waitForRole({ role: "tabpanel", name: other });
+      const otherDay = present(DAY_NAMES[(today + 3) % 7], "its day");
+      await t.page.clickByRole("tab", otherDay);
+      await t.page.waitForRole({ role: "tabpanel", name: otherDay });
       assert.deepEqual(await selected(), [other]);
       assert.notEqual(await rows(), before);
     },

@@ -174,11 +174,11 @@ export const LARGE_TEXT_JOURNEYS = [
 
       // Below the header come the day tabs, or, where the guide has scrolled the programme on
       // air up to the middle and the tabs out of view, that row's controls, the tabs above them.
-      const DAY_TAB = /^(Mo|Tu|We|Th|Fr|Sa|Su)$/;
+      const DAY_TAB = /^(Monday|Tuesday|Wednesday|Thursday|Friday|Saturday|Sunday)$/;
       const below = await arrowTo(
         t,
         "ArrowDown",
-        /^(Mo|Tu|We|Th|Fr|Sa|Su)$|^(Watch|Remind me)\b/,
+        /^(Monday|Tuesday|Wednesday|Thursday|Friday|Saturday|Sunday)$|^(Watch|Remind me)\b/,
         3,
       );
       const tab = DAY_TAB.test(below.name) ? below : await arrowTo(t, "ArrowUp", DAY_TAB, 12);
@@ -189,7 +189,12 @@ export const LARGE_TEXT_JOURNEYS = [
           undefined,
         );
       const before = await panel();
-      const next = await arrowTo(t, "ArrowRight", /^(Mo|Tu|We|Th|Fr|Sa|Su)$/, 1);
+      const next = await arrowTo(
+        t,
+        "ArrowRight",
+        /^(Monday|Tuesday|Wednesday|Thursday|Friday|Saturday|Sunday)$/,
+        1,
+      );
       assert.notEqual(next.name, tab.name);
       await t.page.waitForRole({ role: "tabpanel", name: next.name });
       assert.notEqual(await panel(), before, "the other day's programmes");

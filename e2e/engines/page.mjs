@@ -108,7 +108,10 @@ export function queryRole({ locator, want }) {
     const raw = by
       ? by
           .split(/\s+/)
-          .map((id) => document.getElementById(id)?.textContent ?? "")
+          .map((id) => {
+            const label = document.getElementById(id);
+            return label?.getAttribute("aria-label") ?? label?.textContent ?? "";
+          })
           .join(" ")
       : (el.getAttribute("aria-label") ??
         (el.tagName === "IMG"

@@ -3,7 +3,7 @@
 import assert from "node:assert/strict";
 import ICAL from "ical.js";
 import { present } from "../support.mjs";
-import { LABELS } from "./steps.mjs";
+import { DAY_NAMES } from "./steps.mjs";
 
 /** @typedef {import("./steps.mjs").Trip} Trip */
 
@@ -28,7 +28,7 @@ export const REMINDER_JOURNEYS = [
       // while the journey runs.
       let tab = "";
       let bell = "";
-      for (const label of [...LABELS.slice(today + 1), ...LABELS.slice(today, today + 1)]) {
+      for (const label of [...DAY_NAMES.slice(today + 1), ...DAY_NAMES.slice(today, today + 1)]) {
         await t.page.clickByRole("tab", label);
         await t.page.waitForRole({ role: "tabpanel", name: label });
         const last = (await bellNames()).at(-1);
@@ -40,7 +40,7 @@ export const REMINDER_JOURNEYS = [
       }
       // Only late on a Sunday is the whole week over; then no row may carry a bell.
       if (!bell) {
-        for (const label of LABELS) {
+        for (const label of DAY_NAMES) {
           await t.page.clickByRole("tab", label);
           assert.deepEqual(await bellNames(), [], `no bell under ${label}`);
         }

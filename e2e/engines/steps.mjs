@@ -29,6 +29,16 @@ export const DOCUMENTARY = present(
 export const WITH_SHOWS = CATEGORIES.filter((c) => SHOWS.some((s) => s.categories.includes(c.id)));
 export const QUERY = "?autopause=1&autoplay=1&byline=0&color=a1a1a1";
 export const LABELS = ["Mo", "Tu", "We", "Th", "Fr", "Sa", "Su"];
+/** What the day tabs are heard by, in the same order. */
+export const DAY_NAMES = [
+  "Monday",
+  "Tuesday",
+  "Wednesday",
+  "Thursday",
+  "Friday",
+  "Saturday",
+  "Sunday",
+];
 
 export const DIALOG = { role: "dialog" };
 export const TILES = { role: "list", name: "Latest Shows" };

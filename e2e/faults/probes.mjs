@@ -290,13 +290,10 @@ export const NODES = {
       assert.equal(await tabs.count(), 7);
       const rows = t.page.locator('[role="tabpanel"] tr');
       const week = weekGuide(Date.now());
-      for (const { label, day } of [
-        { label: "Mo", day: "Monday" },
-        { label: "Fr", day: "Friday" },
-      ]) {
-        await t.page.getByRole("tab", { name: label }).click();
+      for (const { day } of [{ day: "Monday" }, { day: "Friday" }]) {
+        await t.page.getByRole("tab", { name: day, exact: true }).click();
         assert.equal(
-          await t.page.getByRole("tab", { name: label }).getAttribute("aria-selected"),
+          await t.page.getByRole("tab", { name: day, exact: true }).getAttribute("aria-selected"),
           "true",
         );
         if (shape === "member") {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FAV_KEY } from "../services/MyListService";
 import { HISTORY_KEY, parseHistory, type WatchEntry } from "../services/WatchHistoryService";
 import { CONTINUE_LIMIT, continueTiles } from "./continueWatching";
+import { UNDO_MS } from "./HomeController";
 import { device, enter, episode, overlayOf, show } from "./homeRig";
 
 beforeEach(() => {
@@ -90,6 +91,33 @@ describe("the continue-watching row", () => {
     if (first) ctrl.removeContinue(first);
     expect(ctrl.continueRow.map((t) => t.episodeId)).toEqual([1103]);
     expect(parseHistory(d.store.getItem(HISTORY_KEY)).map((e) => e.episodeId)).toEqual([1103]);
+    expect(d.store.getItem(FAV_KEY)).toBe("101,7");
+  });
+
+  it("puts a removed tile back in its place on Undo, which goes after a few seconds", () => {
+    const d = seeded(
+      kept(1102, { watchedAt: 3 }),
+      kept(1103, { watchedAt: 2 }),
+      kept(1104, { watchedAt: 1 }),
+    );
+    const ctrl = enter(d);
+    expect(ctrl.undoable).toBe(false);
+    const tile = ctrl.continueRow[1];
+    if (tile) ctrl.removeContinue(tile);
+    expect(ctrl.undoable).toBe(true);
+    ctrl.undoRemove();
+    expect(ctrl.undoable).toBe(false);
+    expect(ctrl.continueRow.map((t) => t.episodeId)).toEqual([1102, 1103, 1104]);
+    expect(parseHistory(d.store.getItem(HISTORY_KEY))[1]).toEqual(kept(1103, { watchedAt: 2 }));
+
+    const again = ctrl.continueRow[0];
+    if (again) ctrl.removeContinue(again);
+    vi.advanceTimersByTime(UNDO_MS - 1);
+    expect(ctrl.undoable).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(ctrl.undoable).toBe(false);
+    ctrl.undoRemove();
+    expect(ctrl.continueRow.map((t) => t.episodeId)).toEqual([1103, 1104]);
     expect(d.store.getItem(FAV_KEY)).toBe("101,7");
   });
 

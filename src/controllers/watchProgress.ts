@@ -281,6 +281,11 @@ export class WatchProgress {
     this.keep(this.history.remove(episodeId));
   };
 
+  /** An undone removal: the episode is kept again as it was. */
+  restore = (entry: WatchEntry): void => {
+    this.keep(this.history.restore(entry));
+  };
+
   /** Writes what is not kept yet: the app is going to the background. */
   flush = (): void => {
     this.write();

@@ -159,6 +159,18 @@ export class WatchHistoryService {
     return rest.length === list.length ? list : this.write(rest);
   }
 
+  /**
+   * Puts a forgotten episode back as it was, at the place its time stamp gives it (an undone
+   * removal). Returns the history as written.
+   */
+  restore(entry: WatchEntry): WatchEntry[] {
+    const id = idText(entry.episodeId);
+    const others = this.read().filter((e) => idText(e.episodeId) !== id);
+    const at = others.findIndex((e) => e.watchedAt < entry.watchedAt);
+    const list = at < 0 ? [...others, entry] : [...others.slice(0, at), entry, ...others.slice(at)];
+    return this.write(list.slice(0, HISTORY_LIMIT));
+  }
+
   private write(list: WatchEntry[]): WatchEntry[] {
     try {
       this.store.setItem(HISTORY_KEY, JSON.stringify({ v: HISTORY_VERSION, episodes: list }));
