@@ -1,6 +1,5 @@
 import { markRaw, reactive } from "vue";
 import { countEntries, entries } from "../services/entries";
-import { sameId } from "../services/ids";
 import { isRecord, text, type ContentRecord, type Id } from "../services/records";
 import { WatchHistoryService, type WatchEntry } from "../services/WatchHistoryService";
 import type { Controller, ScreenContext } from "../shell/context";
@@ -15,8 +14,6 @@ import { showTileFields } from "./showTile";
 /** The rotation starts this long after the slides arrived, then steps at this interval. */
 export const SLIDER_START_MS = 1;
 export const SLIDER_STEP_MS = 8000;
-/** A removal from Continue watching can be undone this long. */
-export const UNDO_MS = 6000;
 
 /** One tile of the latest shows; its key is the show's key in the reply, as text. */
 export interface HomeTileView {
@@ -79,9 +76,6 @@ export class HomeController implements Controller {
   /** A tap that came before the overlay: it runs once the overlay is made. */
   private tapped: ((overlay: ShowOverlay) => void) | undefined = undefined;
   private stopWaiting = () => {};
-  /** The episode the viewer removed from Continue watching last, while it can be undone. */
-  private removed: WatchEntry | undefined = undefined;
-  private undoTimer: ReturnType<typeof setTimeout> | undefined = undefined;
   /** How many favourites have an episode new to the viewer, as last counted. */
   newFavourites = 0;
 
@@ -124,7 +118,6 @@ export class HomeController implements Controller {
     if (show) this.withOverlay((overlay) => overlay.followAddress(show, true));
   }
 
-  /** Leaving the route: no pending start or step of the rotation may run afterwards. */
   addressed(show: ShowAddress | undefined): void {
     if (this.overlay) this.overlay.followAddress(show, true);
     else if (show) this.withOverlay((overlay) => overlay.followAddress(show, true));
@@ -132,6 +125,7 @@ export class HomeController implements Controller {
     else this.tapped = undefined;
   }
 
+  /** Leaving the route: no pending start or step of the rotation may run afterwards. */
   leave(): void {
     this.left = true;
     clearTimeout(this.startTimer);
@@ -139,8 +133,6 @@ export class HomeController implements Controller {
     this.startTimer = undefined;
     this.stepTimer = undefined;
     this.stopWaiting();
-    clearTimeout(this.undoTimer);
-    this.undoTimer = undefined;
     this.overlay?.dispose();
   }
 
@@ -184,60 +176,32 @@ export class HomeController implements Controller {
   }
 
   removeContinue(tile: ContinueTile): void {
-    const kept = this.overlay ? this.overlay.watch.kept : this.keptEarly;
-    const entry = kept.find((e) => sameId(e.episodeId, tile.episodeId));
     if (this.overlay) this.overlay.watch.forget(tile.episodeId);
     else this.keptEarly = markRaw(new WatchHistoryService(this.ctx.store).remove(tile.episodeId));
-    // The latest removal can be undone for a few seconds.
-    clearTimeout(this.undoTimer);
-    this.removed = entry ? markRaw({ ...entry }) : undefined;
-    if (!this.removed) return;
-    const live = reactive(this) as unknown as HomeController;
-    this.undoTimer = setTimeout(() => {
-      live.undoTimer = undefined;
-      live.removed = undefined;
-    }, UNDO_MS);
   }
 
   /** "Undo": the episode removed last comes back to the row where it was. */
   undoRemove(): void {
-    const entry = this.removed;
-    clearTimeout(this.undoTimer);
-    this.undoTimer = undefined;
-    this.removed = undefined;
-    if (!entry) return;
-    if (this.overlay) this.overlay.watch.restore(entry);
-    else this.keptEarly = markRaw(new WatchHistoryService(this.ctx.store).restore(entry));
+    this.overlay?.watch.undoForget();
   }
 
   /** Whether a removal can still be undone: the row then says "Removed." with Undo. */
   get undoable(): boolean {
-    return this.removed !== undefined;
+    return this.overlay?.watch.undo.undoable ?? false;
   }
 
   slideMenu(): void {
     this.menuToggle = !this.menuToggle;
-    if (this.menuToggle) this.countNewFavourites();
-  }
-
-  /** The side menu's notes: the favourites with a new episode ("2 new"). */
-  get menuBadges(): Partial<Record<RouteName, string>> {
-    return this.newFavourites > 0 ? { favourite: `${this.newFavourites} new` } : {};
-  }
-
-  /** Counted as the menu opens, in a chunk of its own: home's first picture needs none of it. */
-  private countNewFavourites(): void {
-    const live = reactive(this) as unknown as HomeController;
-    void import("./newEpisodeCount")
-      .then(({ newEpisodeCount }) => newEpisodeCount(this.ctx))
-      .then(
-        (count) => {
-          live.newFavourites = count;
-        },
-        () => {
-          // The chunk could not load: no note, as before.
-        },
-      );
+    // Counted as the menu opens, by the overlay's chunk: home's first picture needs none of it.
+    // Called through the page's proxy, so the reply redraws the menu; a chunk that cannot load
+    // leaves the menu without its note.
+    if (this.menuToggle)
+      void loadShowOverlay()
+        .then((m) => m.newEpisodeCount(this.ctx))
+        .then(
+          (count) => (this.newFavourites = count),
+          () => {},
+        );
   }
 
   viewMore(): void {

@@ -12,10 +12,15 @@ import {
   type Id,
 } from "../services/records";
 import type { RequestOptions, ScreenContext } from "../shell/context";
-import { idValue, sameAddress, showAddressOf, type ShowAddress } from "../shell/showAddress";
+import type { ShowAddress } from "../shell/showAddress";
+import { idValue, sameAddress, showAddressOf } from "./overlayAddress";
 import { hold, type Held } from "./held";
 import { PlayPause } from "./playPause";
 import { WatchProgress } from "./watchProgress";
+
+// The side menu's count of new episodes comes with this chunk, which home fetches at idle:
+// home's first picture needs neither.
+export { newEpisodeCount } from "./newEpisodeCount";
 
 /** The home screen's two extra steps, handed in by its controller. */
 export interface OverlayHooks {

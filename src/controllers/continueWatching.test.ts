@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FAV_KEY } from "../services/MyListService";
 import { HISTORY_KEY, parseHistory, type WatchEntry } from "../services/WatchHistoryService";
 import { CONTINUE_LIMIT, continueTiles } from "./continueWatching";
-import { UNDO_MS } from "./HomeController";
+import { UNDO_MS } from "./removalUndo";
 import { device, enter, episode, overlayOf, show } from "./homeRig";
 
 beforeEach(() => {

@@ -11,6 +11,7 @@ import {
   type WatchEntry,
 } from "../services/WatchHistoryService";
 import { timeLeft } from "./timeLeft";
+import { RemovalUndo, withEntryBack } from "./removalUndo";
 
 // Apart, so that home's continue-watching row has it without the rest of this module.
 export { timeLeft } from "./timeLeft";
@@ -89,6 +90,8 @@ const positiveNumber = (value: unknown): number | undefined =>
  * around it does with its own fields.
  */
 export class WatchProgress {
+  /** The latest removal from Continue watching, while it can be undone. */
+  readonly undo = new RemovalUndo();
   private readonly history: WatchHistoryService;
   private readonly keptRef = shallowRef<readonly WatchEntry[] | undefined>(undefined);
   private readonly resumedRef = shallowRef<number | undefined>(undefined);
@@ -278,12 +281,14 @@ export class WatchProgress {
   /** "Remove" on the continue-watching row: the episode is forgotten. */
   forget = (episodeId: Id): void => {
     if (this.current && sameId(this.current.episodeId, episodeId)) this.current.dirty = false;
+    this.undo.removedOne(this.loaded().find((e) => sameId(e.episodeId, episodeId)));
     this.keep(this.history.remove(episodeId));
   };
 
-  /** An undone removal: the episode is kept again as it was. */
-  restore = (entry: WatchEntry): void => {
-    this.keep(this.history.restore(entry));
+  /** "Undo" of the latest removal: the episode is kept again as it was, in its place. */
+  undoForget = (): void => {
+    const entry = this.undo.take();
+    if (entry) this.keep(this.history.write(withEntryBack(this.history.read(), entry)));
   };
 
   /** Writes what is not kept yet: the app is going to the background. */
@@ -299,6 +304,7 @@ export class WatchProgress {
 
   /** The host's route was left. */
   dispose(): void {
+    this.undo.take();
     this.closed();
     this.detach();
   }

@@ -160,18 +160,10 @@ export class WatchHistoryService {
   }
 
   /**
-   * Puts a forgotten episode back as it was, at the place its time stamp gives it (an undone
-   * removal). Returns the history as written.
+   * Keeps this list as the history (most recent first, within the limit); returns it, or the
+   * history as it was when the store refused the write.
    */
-  restore(entry: WatchEntry): WatchEntry[] {
-    const id = idText(entry.episodeId);
-    const others = this.read().filter((e) => idText(e.episodeId) !== id);
-    const at = others.findIndex((e) => e.watchedAt < entry.watchedAt);
-    const list = at < 0 ? [...others, entry] : [...others.slice(0, at), entry, ...others.slice(at)];
-    return this.write(list.slice(0, HISTORY_LIMIT));
-  }
-
-  private write(list: WatchEntry[]): WatchEntry[] {
+  write(list: WatchEntry[]): WatchEntry[] {
     try {
       this.store.setItem(HISTORY_KEY, JSON.stringify({ v: HISTORY_VERSION, episodes: list }));
       return list;

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { createMemoryHistory } from "vue-router";
 import { createAppRouter } from "./router";
-import { idValue, readShowAddress, showAddressOf } from "./showAddress";
+import { idValue, showAddressOf } from "../controllers/overlayAddress";
+import { readShowAddress } from "./showAddress";
 
 /** The query as the router decodes it from an address's text. */
 async function queryOf(search: string) {
