@@ -15,7 +15,7 @@ import type { ScreenContext } from "../src/shell/context.ts";
 import { Loading } from "../src/shell/loading.ts";
 import { createAppRouter } from "../src/shell/router.ts";
 import type { AppState } from "../src/shell/state.ts";
-import { HOME_QUERIES, earlyScript, screenPreloads } from "./earlyRequests.ts";
+import { HOME_QUERIES, earlyScript, historyPreload, screenPreloads } from "./earlyRequests.ts";
 
 const PAGE = "http://127.0.0.1:4173";
 
@@ -232,5 +232,48 @@ describe("a screen's chunk at its own address", () => {
     for (const link of links) expect(added).toContain(link);
     if (links.length === 0) expect(added).toEqual([]);
     expect(started.length).toBe(requests);
+  });
+
+  describe("home's continue-watching row", () => {
+    const rowBundle = {
+      ...bundle,
+      "a/History.js": chunk("a/History.js", ["src/controllers/continueHistory.ts"]),
+      "a/Row.js": chunk("a/Row.js", ["src/pages/parts/ContinueWatching.vue"], [], ["a/Row.css"]),
+    };
+    const ROW = ["modulepreload /a/History.js", "modulepreload /a/Row.js", "preload /a/Row.css"];
+
+    it.each([
+      ["a kept history, at home", "#/", "[]", ROW],
+      ["no history", "#/", null, []],
+      ["a kept history, at another screen", "#/about", "[]", ["modulepreload /a/About.js"]],
+    ])("with %s is fetched beside the bundle: %j", (_what, hash, kept, links) => {
+      const added: string[] = [];
+      const { win, started } = fakeWindow(hash, {
+        document: {
+          head: {
+            appendChild: (l: { rel: string; href: string }) => added.push(`${l.rel} ${l.href}`),
+          },
+          createElement: () => ({ rel: "", href: "", as: "", crossOrigin: "" }),
+        },
+        localStorage: { getItem: (key: string) => (key === "zunoWatchHistory" ? kept : null) },
+      });
+      const preloads = screenPreloads(rowBundle, ROOT, "/");
+      run(earlyScript({ contentOrigin: "" }, preloads, historyPreload(rowBundle, ROOT, "/")), win);
+      expect(added).toEqual(links);
+      // Home's requests leave as ever.
+      expect(started.length).toBe(hash === "#/" ? 3 : 0);
+    });
+
+    it("leaves out a row when the storage refuses to be read", () => {
+      const { win, started } = fakeWindow("#/", {
+        localStorage: {
+          getItem: () => {
+            throw new Error("denied");
+          },
+        },
+      });
+      run(earlyScript({ contentOrigin: "" }, [], historyPreload(rowBundle, ROOT, "/")), win);
+      expect(started.length).toBe(3);
+    });
   });
 });

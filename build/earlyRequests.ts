@@ -9,7 +9,8 @@ import { nativePlatform } from "../src/platform/platform.ts";
 import { EARLY_READING_KEY, EARLY_REPLIES_KEY } from "../src/platform/http.ts";
 import { RestApi, baseUrl } from "../src/services/RestApi.ts";
 import type { ContentQuery } from "../src/services/records.ts";
-import { ROUTES, SCREEN_MODULES } from "../src/shell/routes.ts";
+import { HISTORY_MODULES, ROUTES, SCREEN_MODULES } from "../src/shell/routes.ts";
+import { HISTORY_KEY } from "../src/services/historyKey.ts";
 import type { Settings } from "./settings.ts";
 
 /** The home screen's queries, in the order and field order in which it sends them. */
@@ -33,6 +34,14 @@ export interface EarlyPlan {
   readingKey: string;
   /** For a route's address pattern, the files of its screen's chunk, fetched beside the bundle. */
   preloads: RoutePreload[];
+  /** Home's parts that a kept value asks for: fetched beside the bundle where the device has it. */
+  kept?: KeptPreload;
+}
+
+/** The continue-watching row's chunks, wanted at once where a watch history is kept. */
+export interface KeptPreload {
+  key: string;
+  files: string[];
 }
 
 export interface RoutePreload {
@@ -54,6 +63,7 @@ function routePattern(path: string): string {
 export function earlyPlan(
   settings: Pick<Settings, "contentOrigin">,
   preloads: RoutePreload[] = [],
+  kept?: KeptPreload,
 ): EarlyPlan {
   // Unused: only the address is asked of the endpoint here.
   const http = { getJson: () => Promise.reject(new Error("not sent at build time")) };
@@ -66,11 +76,13 @@ export function earlyPlan(
     key: EARLY_REPLIES_KEY,
     readingKey: EARLY_READING_KEY,
     preloads,
+    ...(kept ? { kept } : {}),
   };
 }
 
 interface EarlyWindow {
   location: { hash: string; origin: string };
+  localStorage?: { getItem(key: string): string | null };
   document?: {
     head: { appendChild(node: unknown): unknown };
     createElement(tag: "link"): { rel: string; href: string; as: string; crossOrigin: string };
@@ -92,15 +104,9 @@ export function startEarly(
   isNative: (win: unknown) => unknown,
 ): void {
   if (isNative(win)) return;
-  // The hash is the route address; a query after it does not change the route.
-  const hash = win.location.hash.replace(/^#/, "");
-  const path = hash.split("?")[0] || "/";
-  // An escaped address is left to the router: a request too many is worse than one too late.
-  if (path.indexOf("%") >= 0 || path.charAt(0) !== "/") return;
-  // Another screen: its chunk is fetched now, beside the bundle, and its requests wait for it.
-  for (const preload of plan.preloads) {
-    if (!win.document || !new RegExp(preload.pattern, "i").test(path)) continue;
-    for (const file of preload.files) {
+  const fetchBeside = (files: string[]) => {
+    for (const file of files) {
+      if (!win.document) return;
       const link = win.document.createElement("link");
       const css = /\.css$/.test(file);
       link.rel = css ? "preload" : "modulepreload";
@@ -109,10 +115,30 @@ export function startEarly(
       link.href = file;
       win.document.head.appendChild(link);
     }
+  };
+  // The hash is the route address; a query after it does not change the route.
+  const hash = win.location.hash.replace(/^#/, "");
+  const path = hash.split("?")[0] || "/";
+  // An escaped address is left to the router: a request too many is worse than one too late.
+  if (path.indexOf("%") >= 0 || path.charAt(0) !== "/") return;
+  // Another screen: its chunk is fetched now, beside the bundle, and its requests wait for it.
+  for (const preload of plan.preloads) {
+    if (!win.document || !new RegExp(preload.pattern, "i").test(path)) continue;
+    fetchBeside(preload.files);
     return;
   }
   for (const pattern of plan.otherRoutes) {
     if (new RegExp(pattern, "i").test(path)) return;
+  }
+  // Home with a watch history: its continue-watching row is drawn with its first picture.
+  if (plan.kept) {
+    let value: string | null = null;
+    try {
+      value = win.localStorage ? win.localStorage.getItem(plan.kept.key) : null;
+    } catch {
+      // Storage refused: the app reads none either, and shows no row.
+    }
+    if (value !== null) fetchBeside(plan.kept.files);
   }
   const pending = new Map<string, Promise<unknown>>();
   const reading: Promise<string>[] = [];
@@ -139,17 +165,20 @@ export function startEarly(
 export function earlyScript(
   settings: Pick<Settings, "contentOrigin">,
   preloads: RoutePreload[] = [],
+  kept?: KeptPreload,
 ): string {
-  const plan = JSON.stringify(earlyPlan(settings, preloads));
+  const plan = JSON.stringify(earlyPlan(settings, preloads, kept));
   return `(${startEarly.toString()})(window, ${plan}, ${nativePlatform.toString()});\n`;
 }
 
-/** The chunk files of each screen but home, read off the bundle: its chunks, their imports, CSS. */
-export function screenPreloads(
+/** The files of the chunks that hold `modules`, with their imports and CSS, but the entry's. */
+function chunkFiles(
   bundle: Record<string, BundleFile>,
   root: string,
   base: string,
-): RoutePreload[] {
+  modules: readonly string[],
+  what: string,
+): string[] {
   const chunks = Object.values(bundle).filter((f) => f.type === "chunk");
   // What the entry fetches anyway is never named again.
   const first = new Set<string>();
@@ -159,25 +188,45 @@ export function screenPreloads(
     for (const i of chunks.find((c) => c.fileName === name)?.imports ?? []) addFirst(i);
   };
   for (const c of chunks) if (c.isEntry) addFirst(c.fileName);
+  const files = new Set<string>();
+  const add = (name: string) => {
+    if (first.has(name) || files.has(name)) return;
+    files.add(name);
+    const chunk = chunks.find((c) => c.fileName === name);
+    for (const i of chunk?.imports ?? []) add(i);
+    for (const css of chunk?.viteMetadata?.importedCss ?? []) files.add(css);
+  };
+  for (const m of modules) {
+    const id = resolve(root, m);
+    const chunk = chunks.find((c) => c.moduleIds?.includes(id));
+    if (!chunk) throw new Error(`${m} (${what}) is in no chunk`);
+    add(chunk.fileName);
+  }
+  return [...files].map((f) => base + f);
+}
+
+/** The chunk files of each screen but home, read off the bundle: its chunks, their imports, CSS. */
+export function screenPreloads(
+  bundle: Record<string, BundleFile>,
+  root: string,
+  base: string,
+): RoutePreload[] {
   return ROUTES.flatMap((route) => {
     const modules = (SCREEN_MODULES as Record<string, readonly string[]>)[route.name];
     if (!modules) return [];
-    const files = new Set<string>();
-    const add = (name: string) => {
-      if (first.has(name) || files.has(name)) return;
-      files.add(name);
-      const chunk = chunks.find((c) => c.fileName === name);
-      for (const i of chunk?.imports ?? []) add(i);
-      for (const css of chunk?.viteMetadata?.importedCss ?? []) files.add(css);
-    };
-    for (const m of modules) {
-      const id = resolve(root, m);
-      const chunk = chunks.find((c) => c.moduleIds?.includes(id));
-      if (!chunk) throw new Error(`${m} (a screen of "${route.name}") is in no chunk`);
-      add(chunk.fileName);
-    }
-    return [{ pattern: routePattern(route.path), files: [...files].map((f) => base + f) }];
+    const files = chunkFiles(bundle, root, base, modules, `a screen of "${route.name}"`);
+    return [{ pattern: routePattern(route.path), files }];
   });
+}
+
+/** The continue-watching row's chunk files, read off the bundle, asked for by a kept history. */
+export function historyPreload(
+  bundle: Record<string, BundleFile>,
+  root: string,
+  base: string,
+): KeptPreload {
+  const files = chunkFiles(bundle, root, base, HISTORY_MODULES, "the continue-watching row");
+  return { key: HISTORY_KEY, files };
 }
 
 /** What the build tells of one file of its output, as far as the preloads need it. */
@@ -210,7 +259,11 @@ export function earlyRequests(settings: Pick<Settings, "contentOrigin">): Plugin
     },
     generateBundle(_options, bundle) {
       const files = bundle as unknown as Record<string, BundleFile>;
-      const source = earlyScript(settings, screenPreloads(files, root, base));
+      const source = earlyScript(
+        settings,
+        screenPreloads(files, root, base),
+        historyPreload(files, root, base),
+      );
       const hash = createHash("sha256").update(source).digest("hex").slice(0, 8);
       fileName = `${assetsDir}/early-${hash}.js`;
       this.emitFile({ type: "asset", fileName, source });

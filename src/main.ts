@@ -6,13 +6,22 @@ import { BACK_BUTTON_KEY, BackButton } from "./platform/backButton";
 import { BridgeHolder } from "./platform/bridge";
 import { BrowserBack } from "./platform/browserBack";
 import { MirroredStore } from "./platform/favouritesMirror";
-import { earlyBodiesRead, earlyReplies, fetchHttp, nativeHttp } from "./platform/http";
+import {
+  EARLY_READING_WAIT_MS,
+  earlyBodiesRead,
+  earlyReplies,
+  fetchHttp,
+  nativeHttp,
+} from "./platform/http";
 import { nativePlatform } from "./platform/platform";
 import { nextTask, whenSettled } from "./platform/idle";
 import { onNotificationTap } from "./platform/notificationTap";
 import { registerServiceWorker } from "./platform/serviceWorker";
 import { browserStore } from "./platform/storage";
 import { createWebBridge, loadShare, loadStreamPlayer } from "./platform/webBridge";
+import { continueHistory } from "./controllers/historyLater";
+import { continueRow } from "./pages/parts/continueRow";
+import { HISTORY_KEY } from "./services/historyKey";
 import { FAV_KEY, MyListService } from "./services/MyListService";
 import { RestApi, baseUrl } from "./services/RestApi";
 import { RestService } from "./services/RestService";
@@ -106,9 +115,29 @@ const services: AppServices = {
   },
   firstScreenEntered,
   // The replies that came while the bundle ran are read first, so that the first screen is
-  // drawn with what they bring.
-  nextTask: (task) => nextTask(window, () => void earlyBodiesRead(window).then(task)),
+  // drawn with what they bring; and home with a watch history, with its continue-watching row.
+  nextTask: (task, route) =>
+    nextTask(window, () => {
+      void Promise.all([earlyBodiesRead(window), route === "home" ? rowParts() : null]).then(task);
+    }),
 };
+
+/**
+ * Where the device keeps a watch history, home's continue-watching row is part of its first
+ * picture: its chunks, which the early script fetches beside the bundle, are waited for as the
+ * early bodies are, and no longer. Where there is none, nothing is fetched or waited for.
+ */
+function rowParts(): Promise<void> | null {
+  if (store.getItem(HISTORY_KEY) === null) return null;
+  return new Promise((resolve) => {
+    const timer = window.setTimeout(resolve, EARLY_READING_WAIT_MS);
+    const done = () => {
+      window.clearTimeout(timer);
+      resolve();
+    };
+    Promise.all([continueHistory.load(), continueRow.load()]).then(done, done);
+  });
+}
 
 // The shell mounts in a task of its own, after the one that evaluated the bundle and made the
 // services: two shorter tasks in place of one long one, so that the page answers a tap or takes a

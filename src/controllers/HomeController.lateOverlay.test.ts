@@ -24,8 +24,17 @@ const kept = (episodeId: number) => ({
   watchedAt: 1_000_000 - episodeId,
 });
 
-async function fresh(opts: { fails?: boolean } = {}) {
+async function fresh(opts: { fails?: boolean; history?: "in" | "held"; noHistory?: boolean } = {}) {
   vi.resetModules();
+  let letHistory = () => {};
+  const historyGate = new Promise<void>((resolve) => (letHistory = resolve));
+  let historyAsked = 0;
+  vi.doMock("./continueHistory", async (importOriginal) => {
+    historyAsked++;
+    await historyGate;
+    return importOriginal();
+  });
+  if ((opts.history ?? "in") === "in") letHistory();
   let open = () => {};
   const gate = new Promise<void>((resolve) => (open = resolve));
   let failing = opts.fails ?? false;
@@ -39,12 +48,17 @@ async function fresh(opts: { fails?: boolean } = {}) {
     return importOriginal();
   });
   const { HomeController } = await import("./HomeController");
+  const { continueHistory } = await import("./historyLater");
+  // Unless held: the row's history is in (the early script fetches it beside the bundle).
+  if (opts.history !== "held") await continueHistory.load();
   const { loadShowOverlay } = await import("./overlayLater");
   const rest = fakeRest();
   const sent: ContentQuery[] = [];
-  const store = new MemoryStore({
-    [HISTORY_KEY]: JSON.stringify({ v: 1, episodes: [kept(1102), kept(1103)] }),
-  });
+  const store = new MemoryStore(
+    opts.noHistory
+      ? {}
+      : { [HISTORY_KEY]: JSON.stringify({ v: 1, episodes: [kept(1102), kept(1103)] }) },
+  );
   const ctx: ScreenContext = {
     rest: {
       getResults: (query) => {
@@ -77,12 +91,36 @@ async function fresh(opts: { fails?: boolean } = {}) {
       await vi.waitFor(seen);
     },
     failed: () => failures > 0,
+    letHistory,
+    historyAsked: () => historyAsked,
     recover: () => (failing = false),
   };
 }
 
 afterEach(() => {
   vi.doUnmock("./ShowOverlay");
+  vi.doUnmock("./continueHistory");
+});
+
+describe("home before the continue-watching row's history is in", () => {
+  it("fetches it at once where the device keeps a history, and draws the row once it is in", async () => {
+    const t = await fresh({ history: "held" });
+    await vi.waitFor(() => expect(t.historyAsked()).toBe(1));
+    expect(t.ctrl.continueRow).toEqual([]);
+    t.letHistory();
+    await vi.waitFor(() =>
+      expect(t.ctrl.continueRow.map((tile) => tile.episodeId)).toEqual([1102, 1103]),
+    );
+  });
+
+  it("leaves it to the idle moment on a first visit, whose row has nothing to show", async () => {
+    const t = await fresh({ history: "held", noHistory: true });
+    // A fetch asked for would have reached the module by now (the case above sees it within
+    // a turn or two).
+    for (let turn = 0; turn < 5; turn++) await new Promise((next) => setTimeout(next, 0));
+    expect(t.historyAsked()).toBe(0);
+    expect(t.ctrl.continueRow).toEqual([]);
+  });
 });
 
 describe("home before the overlay's chunk is in", () => {

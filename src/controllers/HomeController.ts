@@ -1,11 +1,13 @@
 import { markRaw, reactive } from "vue";
 import { countEntries, entries } from "../services/entries";
 import { isRecord, text, type ContentRecord, type Id } from "../services/records";
-import { WatchHistoryService, type WatchEntry } from "../services/WatchHistoryService";
+import { HISTORY_KEY } from "../services/historyKey";
+import type { WatchEntry } from "../services/WatchHistoryService";
 import type { Controller, ScreenContext } from "../shell/context";
 import type { ShowAddress } from "../shell/showAddress";
 import type { RouteName } from "../shell/routes";
-import { continueTiles, type ContinueTile } from "./continueWatching";
+import type { ContinueTile } from "./continueWatching";
+import { continueHistory } from "./historyLater";
 import { hold, type Held } from "./held";
 import { loadShowOverlay, whenShowOverlay } from "./overlayLater";
 import type { ShowOverlay } from "./ShowOverlay";
@@ -111,7 +113,7 @@ export class HomeController implements Controller {
     });
     this.menuToggle = false;
     this.stopWaiting = whenShowOverlay((m) => this.takeOverlay(m));
-    if (!this.overlay) this.keptEarly = markRaw(new WatchHistoryService(ctx.store).read());
+    this.readHistory();
     // An address that names a show opens it over the screen, as its tile would: the overlay's
     // chunk is fetched at once for it.
     const show = this.ctx.route.show;
@@ -167,7 +169,9 @@ export class HomeController implements Controller {
 
   /** The partly watched episodes, from the kept history alone: no request. */
   get continueRow(): ContinueTile[] {
-    return continueTiles(this.overlay ? this.overlay.watch.kept : this.keptEarly);
+    const history = continueHistory.value.value;
+    if (!history) return [];
+    return history.continueTiles(this.overlay ? this.overlay.watch.kept : this.keptEarly);
   }
 
   /** A continue-watching tap: the overlay opens on that show and episode, and resumes. */
@@ -177,7 +181,10 @@ export class HomeController implements Controller {
 
   removeContinue(tile: ContinueTile): void {
     if (this.overlay) this.overlay.watch.forget(tile.episodeId);
-    else this.keptEarly = markRaw(new WatchHistoryService(this.ctx.store).remove(tile.episodeId));
+    else {
+      const history = continueHistory.value.value;
+      if (history) this.keptEarly = markRaw(history.forgetKept(this.ctx.store, tile.episodeId));
+    }
   }
 
   /** "Undo": the episode removed last comes back to the row where it was. */
@@ -277,6 +284,24 @@ export class HomeController implements Controller {
     if (this.left || this.bannerStill || this.activeSlide === undefined) return;
     if (this.stepTimer !== undefined) return;
     this.animateSlider(this.activeSlide);
+  }
+
+  /**
+   * The history for the continue-watching row, until the overlay keeps it: read at once when
+   * its chunk is in; fetched now when the device keeps a history (the early script has it on
+   * its way), else left to the idle moment, when a first visit's row has nothing to show.
+   */
+  private readHistory(): void {
+    const { store } = this.ctx;
+    const take = (history: typeof import("./continueHistory")) => {
+      if (!this.overlay) this.keptEarly = markRaw(history.readKept(store));
+    };
+    const history = continueHistory.value.value;
+    if (history) take(history);
+    else if (store.getItem(HISTORY_KEY) !== null)
+      continueHistory.load().then(take, () => {
+        // No row without the network before the offline copy is in.
+      });
   }
 
   /** The overlay's module is in: the overlay is made, and a tap that waited for it runs. */

@@ -8,12 +8,13 @@ import { Loading } from "../shell/loading";
 import type { RouteName } from "../shell/routes";
 import type { AppState } from "../shell/state";
 import { HomeController } from "./HomeController";
+import { continueHistory } from "./historyLater";
 import { loadShowOverlay } from "./overlayLater";
 import type { ShowOverlay } from "./ShowOverlay";
 
-// As after the app's prefetch at idle: the overlay's controller is in before any screen is
-// made, so every home screen has its overlay from its entry on.
-await loadShowOverlay();
+// As after the app's prefetch at idle: the overlay's controller and the continue-watching row's
+// history are in before any screen is made, so every home screen has them from its entry on.
+await Promise.all([loadShowOverlay(), continueHistory.load()]);
 
 // The home screen's test rig: the app's parts around it, entered and left the shell's way.
 

@@ -15,6 +15,7 @@ import {
 } from "../controllers/homeRig";
 import type { ContentRecord } from "../services/records";
 import HomePage from "./HomePage.vue";
+import { continueRow } from "./parts/continueRow";
 import { loadMenuParts } from "./parts/menuLater";
 import { loadOverlayPage } from "./parts/overlayPage";
 import { TILE_PACE } from "./parts/progressive";
@@ -22,7 +23,7 @@ import { TILE_PACE } from "./parts/progressive";
 beforeAll(async () => {
   // As after the app's prefetch at idle: the overlay's page and the menu's parts are in before
   // any show or the menu is opened.
-  await Promise.all([loadOverlayPage(), loadMenuParts()]);
+  await Promise.all([loadOverlayPage(), loadMenuParts(), continueRow.load()]);
   // happy-dom loads no frame pages and says so on the worker's own stderr for every frame.
   const write = process.stderr.write.bind(process.stderr);
   vi.spyOn(process.stderr, "write").mockImplementation((chunk, ...rest) =>

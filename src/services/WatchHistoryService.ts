@@ -2,7 +2,9 @@ import type { KeyValueStore } from "../platform/storage";
 import { idText } from "./ids";
 
 /** The key of the watch history; the favourites' "fav" is never read or written here. */
-export const HISTORY_KEY = "zunoWatchHistory";
+import { HISTORY_KEY } from "./historyKey";
+
+export { HISTORY_KEY };
 export const HISTORY_VERSION = 1;
 /** The most episodes kept; the one watched longest ago goes first. */
 export const HISTORY_LIMIT = 100;

@@ -39,3 +39,12 @@ export const SCREEN_MODULES: Readonly<Record<Exclude<RouteName, "home">, readonl
   "watch-live": ["src/pages/WatchLivePage.vue", "src/controllers/WatchLiveController.ts"],
   favourite: ["src/pages/FavouritePage.vue", "src/controllers/FavouriteController.ts"],
 };
+
+/**
+ * What home draws where the device keeps a watch history: the continue-watching row, whose
+ * chunks the build names for the early script to fetch beside the bundle.
+ */
+export const HISTORY_MODULES: readonly string[] = [
+  "src/controllers/continueHistory.ts",
+  "src/pages/parts/ContinueWatching.vue",
+];

@@ -1,6 +1,8 @@
 import { watch, type Component } from "vue";
 import { HomeController } from "../controllers/HomeController";
+import { continueHistory } from "../controllers/historyLater";
 import { loadShowOverlay } from "../controllers/overlayLater";
+import { continueRow } from "../pages/parts/continueRow";
 import HomePage from "../pages/HomePage.vue";
 import { loadMenuParts } from "../pages/parts/menuLater";
 import { loadOverlayPage } from "../pages/parts/overlayPage";
@@ -135,7 +137,8 @@ export function prefetchScreens(
           // Tried again when the route is entered.
         });
       }
-      for (const load of [loadShowOverlay, loadOverlayPage, loadMenuParts, ...also]) {
+      const parts = [loadShowOverlay, loadOverlayPage, loadMenuParts];
+      for (const load of [...parts, continueHistory.load, continueRow.load, ...also]) {
         load().catch(() => {
           // Tried again when first needed.
         });

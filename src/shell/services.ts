@@ -4,6 +4,7 @@ import type { MyListService } from "../services/MyListService";
 import type { RestService } from "../services/RestService";
 import type { ScreenSettings } from "./context";
 import type { Loading } from "./loading";
+import type { RouteName } from "./routes";
 import type { NetworkNotice } from "./networkNotice";
 import type { ReminderParts } from "./reminderParts";
 import type { AppState } from "./state";
@@ -20,11 +21,12 @@ export interface AppServices {
   bridge: Bridge;
   settings: ScreenSettings;
   /**
-   * Runs a task after the current one (and after the early replies that have come are read).
-   * The first screen is made in a task of its own, so that the start-up is two shorter tasks
-   * instead of one long one. Without it, at once.
+   * Runs a task after the current one (and after the early replies that have come are read,
+   * and what the route's first picture needs beside them). The first screen is made in a task
+   * of its own, so that the start-up is two shorter tasks instead of one long one. Without it,
+   * at once.
    */
-  nextTask?(task: () => void): void;
+  nextTask?(task: () => void, route: RouteName): void;
   /** Told once, when the first screen has been entered (its controller made and entered). */
   firstScreenEntered?(): void;
   /**
