@@ -57,22 +57,26 @@ describe("early content requests", () => {
   });
 
   it("another route opened directly sends no home request", async () => {
-    /** @type {Array<[string, string, string | null]>} */
+    /** @type {Array<[string, string, string[]]>} */
     const cases = [
-      ["#/tv-guide", "tv-guide", "tv_guide"],
-      ["#/favourite", "favourite", "shows"],
-      ["#/shows/category/7", "shows/category", "categories"],
-      ["#/About/", "about", null],
+      // The guide asks for the shows after its own reply, for its programmes' links.
+      ["#/tv-guide", "tv-guide", ["tv_guide", "shows"]],
+      ["#/favourite", "favourite", ["shows"]],
+      ["#/shows/category/7", "shows/category", ["categories"]],
+      ["#/About/", "about", []],
     ];
-    for (const [address, route, node] of cases) {
+    for (const [address, route, nodes] of cases) {
       const { page, context } = await newPhonePage(browser);
       const sent = contentSent(page);
       await page.goto(`${server.url}${address}`);
       await settled(page, route);
       await page.waitForTimeout(400);
       assert.ok(!sent.some((r) => HOME.includes(r)), `${address}: ${JSON.stringify(sent)}`);
-      assert.equal(sent.length, node ? 1 : 0, `${address}: ${JSON.stringify(sent)}`);
-      if (node) assert.match(sent[0] ?? "", new RegExp(`get=${node}&`));
+      assert.deepEqual(
+        sent.map((r) => new URLSearchParams(r.slice(r.indexOf("?"))).get("get")),
+        nodes,
+        `${address}: ${JSON.stringify(sent)}`,
+      );
       assert.equal(await earlyLeft(page), null, `${address}: no early requests`);
       await context.close();
     }

@@ -55,10 +55,15 @@ function kolkataClock(startTime) {
   return `${pad(h)}:${pad(d.getUTCMinutes())} ${h < 12 ? "AM" : "PM"}`;
 }
 
-/** @param {Page} page */
+/**
+ * Each row's time and programme name (a show's row offers its episodes beside the name).
+ * @param {Page} page
+ */
 const rowsOf = (page) =>
   page.$$eval('[role="tabpanel"] tr', (trs) =>
-    trs.map((tr) => [...tr.querySelectorAll("td")].map((td) => td.textContent.trim())),
+    trs.map((tr) =>
+      [...tr.querySelectorAll("td")].map((td) => (td.querySelector("h2") ?? td).textContent.trim()),
+    ),
   );
 
 /** @param {Page} page */
@@ -99,8 +104,14 @@ describe("TV guide", () => {
       const expected = (day) =>
         present(week[day], `${day} in the reply`).map((e) => [kolkataClock(e.start_time), e.name]);
       assert.deepEqual(await rowsOf(page), expected(today));
+      // After the guide's reply, the shows, for the programmes that lead to one.
+      await page
+        .getByRole("button", { name: /^Episodes of / })
+        .first()
+        .waitFor();
       const asked = apiRequests().length;
       assert.equal(apiRequests().filter((r) => r.includes("get=tv_guide")).length, 1);
+      assert.equal(apiRequests().filter((r) => r.includes("get=shows")).length, 1);
 
       // Another day: the rows change at once, and nothing is asked of the server.
       const otherIndex = (todayIndex + 3) % 7;

@@ -178,7 +178,7 @@ export const LARGE_TEXT_JOURNEYS = [
       const below = await arrowTo(
         t,
         "ArrowDown",
-        /^(Monday|Tuesday|Wednesday|Thursday|Friday|Saturday|Sunday)$|^(Watch|Remind me)\b/,
+        /^(Monday|Tuesday|Wednesday|Thursday|Friday|Saturday|Sunday)$|^(Watch|Remind me|Episodes of)\b/,
         3,
       );
       const tab = DAY_TAB.test(below.name) ? below : await arrowTo(t, "ArrowUp", DAY_TAB, 12);

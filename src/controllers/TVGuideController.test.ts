@@ -156,7 +156,8 @@ describe("TVGuideController", () => {
       "Morning Prayer",
       "Noon Magazine",
     ]);
-    expect(queries).toHaveLength(1);
+    // The guide once, and the shows once after it for the programmes' links; no tab asks.
+    expect(queries).toEqual([{ node: "tv_guide" }, { node: "shows" }]);
   });
 
   it.each([
@@ -235,7 +236,8 @@ describe("the programme on air", () => {
     }
     ctrl.select("Monday");
     expect(marks(rows.value)).toEqual(["now: Morning Prayer", "next: Noon Magazine"]);
-    expect(queries).toHaveLength(1);
+    // The guide once, and the shows once after it for the programmes' links; no tab asks.
+    expect(queries).toEqual([{ node: "tv_guide" }, { node: "shows" }]);
   });
 
   it("stops its timer when the route is left, and a late reply starts none", async () => {

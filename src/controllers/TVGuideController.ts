@@ -11,6 +11,7 @@ import { listedElsewhere, type OnAirElsewhere } from "./onAirElsewhere";
 import { hold, type Held } from "./held";
 import { programmes, progressOf, schedule, type OnAir } from "./onAir";
 import { GuideReminders, type Bell } from "./reminders";
+import { guideShows, nameForm, type GuideShow } from "./guideShows";
 
 /** The marks follow the clock at least this often, so the bar grows while the screen is shown. */
 export const MARK_STEP_MS = 30_000;
@@ -84,6 +85,8 @@ export class TVGuideController implements Controller {
   readonly reminders: GuideReminders | undefined;
   /** The live stream's window as its playlist gave it on entry; absent until it is read. */
   liveWindow: Held<LiveWindow> | undefined = undefined;
+  /** The channel's shows by the form of their name, once asked for after the guide's reply. */
+  shows: Held<Map<string, GuideShow>> | undefined = undefined;
 
   constructor(private readonly ctx: ScreenContext) {
     this.reminders = ctx.reminders ? new GuideReminders(ctx.reminders) : undefined;
@@ -104,7 +107,28 @@ export class TVGuideController implements Controller {
       this.ctx.loading.off();
       this.followClock();
       this.readLiveWindow();
+      this.askShows();
     });
+  }
+
+  /**
+   * The shows, for the programmes that are shows of the same name: through the result cache,
+   * once the guide is drawn, with no wait shown and no notice if they cannot be had.
+   */
+  private askShows(): void {
+    void this.ctx.rest.getResults({ node: "shows" }, { stale: () => true }).then((reply) => {
+      this.shows = hold(guideShows(reply));
+    });
+  }
+
+  /** The show a programme of this name leads to, if one has its name. */
+  showOf(name: string): GuideShow | undefined {
+    return this.shows?.value.get(nameForm(name));
+  }
+
+  /** "Episodes of …": the shows screen, with the show open at its latest episode. */
+  openShow(show: GuideShow): void {
+    this.ctx.navigate("shows", undefined, show.address);
   }
 
   /** Where the player can start at a programme's start, the window says where that lies. */

@@ -37,7 +37,8 @@ export interface ScreenContext {
   myList: MyListService;
   /** The favourites screen reads the stored value itself. */
   store: KeyValueStore;
-  navigate(name: RouteName, params?: RouteParams): void;
+  /** `show`: the show to open over the screen entered, through the screen's address. */
+  navigate(name: RouteName, params?: RouteParams, show?: ShowAddress): void;
   loading: LoadingIndicator;
   app: AppState;
   bridge: Bridge;

@@ -10,8 +10,8 @@ export interface Span {
  * How far to scroll a view so that a row out of it stands in its middle; undefined when the
  * whole row is in view already.
  */
-export function revealBy(row: Span, view: Span): number | undefined {
-  if (row.top >= view.top && row.bottom <= view.bottom) return undefined;
+export function revealBy(row: Span, view: Span, always = false): number | undefined {
+  if (!always && row.top >= view.top && row.bottom <= view.bottom) return undefined;
   const room = view.bottom - view.top - (row.bottom - row.top);
   return row.top - view.top - Math.max(0, room) / 2;
 }
@@ -29,31 +29,36 @@ function scrollerOf(el: Element): HTMLElement | undefined {
  * How far to scroll a view so that rows out of it stand together in its middle; undefined when
  * all of them are in view. Rows too far apart to share the view leave the first one to go alone.
  */
-export function revealRowsBy(rows: readonly Span[], view: Span): number | undefined {
+export function revealRowsBy(
+  rows: readonly Span[],
+  view: Span,
+  always = false,
+): number | undefined {
   const [first] = rows;
   if (!first) return undefined;
   const top = Math.min(...rows.map((r) => r.top));
   const bottom = Math.max(...rows.map((r) => r.bottom));
   const fits = bottom - top <= view.bottom - view.top;
-  return revealBy(fits ? { top, bottom } : first, view);
+  return revealBy(fits ? { top, bottom } : first, view, always);
 }
 
 /**
- * Scrolls the rows into the middle of their screen unless they are all in view; a jump under
- * reduced motion.
+ * Scrolls the rows into the middle of their screen unless they are all in view (`always`: even
+ * then); a jump under reduced motion. Gives back whether it scrolled.
  */
-export function revealInView(rows: readonly Element[]): void {
+export function revealInView(rows: readonly Element[], always = false): boolean {
   const first = rows[0];
   const scroller = first && scrollerOf(first);
-  if (!scroller) return;
+  if (!scroller) return false;
   const box = scroller.getBoundingClientRect();
   // The screen's own clipping box, not the window: the container may stand lower or shorter.
   const view = { top: box.top, bottom: box.top + scroller.clientHeight };
   const boxes = rows.map((row) => row.getBoundingClientRect());
-  const by = revealRowsBy(boxes, view);
-  if (by === undefined) return;
+  const by = revealRowsBy(boxes, view, always);
+  if (by === undefined || Math.abs(by) < 1) return false;
   const reduced = window.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? false;
   scroller.scrollTo({ top: scroller.scrollTop + by, behavior: reduced ? "auto" : "smooth" });
+  return true;
 }
 
 /** A long list may draw its rows over a few frames: wait this many for the row to appear. */
@@ -64,15 +69,18 @@ const VIEWER_ACTS = ["wheel", "touchstart", "pointerdown", "keydown"] as const;
 
 /**
  * Until the viewer acts on the screen, rows brought into view that change their height (a row
- * that gains or loses a line or a button with a later reply) are brought back into view.
+ * that gains or loses a line or a button with a later reply) are brought back into view; rows
+ * scrolled into the middle stay there while the rows above them change their height too.
  * Gives back a way to stop.
  */
-function follow(rows: readonly Element[]): (() => void) | undefined {
+function follow(rows: readonly Element[], centred: boolean): (() => void) | undefined {
   const first = rows[0];
   const scroller = first && scrollerOf(first);
   if (!scroller || typeof ResizeObserver === "undefined") return undefined;
   // Its first report comes at once, with the rows as they are: in view already.
-  const observer = new ResizeObserver(() => revealInView(rows));
+  const observer = new ResizeObserver(() => revealInView(rows, centred));
+  const list = first.closest("table");
+  if (centred && list) observer.observe(list);
   const stop = (): void => {
     observer.disconnect();
     for (const type of VIEWER_ACTS) scroller.removeEventListener(type, stop);
@@ -106,8 +114,7 @@ export function useRevealOnEntry(arrived: () => boolean, targets: () => readonly
     if (found.length < selectors.length && left > 0) {
       frame = requestAnimationFrame(() => find(selectors, left - 1));
     } else if (found.length > 0) {
-      revealInView(found);
-      unfollow = follow(found);
+      unfollow = follow(found, revealInView(found));
     }
   };
   const attempt = (): void => {
