@@ -26,9 +26,8 @@ describe("the episode player's frame that does not load", () => {
       assert.ok(await playPause.isDisabled(), "Play/Pause waits for the player");
       // The current row says it is current, not that it plays.
       const current = overlay.locator('[aria-current="true"]');
-      if ((await current.count()) > 0) {
-        assert.equal(await current.locator("svg.play").count(), 1, "the row's glyph is Play");
-      }
+      await current.waitFor();
+      assert.equal(await current.locator("svg.play").count(), 1, "the row's glyph is Play");
 
       await overlay.getByText(FAILED).waitFor({ timeout: 25_000 });
       const again = overlay.getByRole("button", { name: "Try again" });
@@ -49,6 +48,8 @@ describe("the episode player's frame that does not load", () => {
       await page.keyboard.press("Enter");
       await overlay.locator("iframe").waitFor();
       await overlay.getByRole("button", { name: "Pause the episode" }).waitFor({ timeout: 15_000 });
+      // Now that the player says it plays, so does the current row.
+      await current.locator("svg:not(.play)").waitFor();
       assert.equal(await overlay.getByText(FAILED).count(), 0);
       assert.deepEqual(errors, []);
     } finally {
