@@ -154,7 +154,13 @@ nextTask(window, () => {
 if (native && mirrored) {
   void import("./platform/native")
     .then(({ startNative }) =>
-      startNative({ bridge, fallback: webBridge, backButton, store: mirrored }),
+      startNative({
+        bridge,
+        fallback: webBridge,
+        backButton,
+        store: mirrored,
+        openAddress: (address) => void router.push(address).catch(() => {}),
+      }),
     )
     .catch(() => {
       // The web bridge stays in use.

@@ -1,3 +1,4 @@
+import { followAppLinks } from "./appLinks";
 import type { BackButton } from "./backButton";
 import type { Bridge, BridgeHolder } from "./bridge";
 import type { MirroredStore, PreferencesPort } from "./favouritesMirror";
@@ -11,6 +12,8 @@ export interface NativeStart {
   fallback: Bridge;
   backButton: BackButton;
   store: MirroredStore;
+  /** Goes to one of the app's addresses, as a typed one would (a link of the app's scheme). */
+  openAddress?(address: string): void;
 }
 
 /**
@@ -18,7 +21,13 @@ export interface NativeStart {
  * hands the screens the native share sheet and stream player, answers the hardware back
  * button, and mirrors the favourites into Preferences.
  */
-export async function startNative({ bridge, fallback, backButton, store }: NativeStart) {
+export async function startNative({
+  bridge,
+  fallback,
+  backButton,
+  store,
+  openAddress,
+}: NativeStart) {
   const [{ Share }, { App }, { Preferences }, { nativeStreamPlayer }] = await Promise.all([
     import("@capacitor/share"),
     import("@capacitor/app"),
@@ -41,6 +50,13 @@ export async function startNative({ bridge, fallback, backButton, store }: Nativ
   } catch {
     // Without the plugin the web view keeps its own back navigation.
   }
+
+  // Links of the app's own scheme (zunochannel://shows?show=…): the one that started the app,
+  // then each one opened while it runs. Awaited by nothing.
+  if (openAddress)
+    followAppLinks(App, openAddress).catch(() => {
+      // Without the plugin a link opens the app at home.
+    });
 
   const prefs: PreferencesPort = {
     get: async (key) => (await Preferences.get({ key })).value,
