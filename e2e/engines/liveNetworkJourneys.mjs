@@ -90,44 +90,51 @@ export const LIVE_NETWORK_JOURNEYS = [
   {
     name: "live opened, paused, played and closed; then the guide's from the start plays well behind live",
     async run(t) {
-      await t.page.goto(`${t.origin}/`);
-      await t.page.settled("home");
-      await t.page.clickByRole("button", "Watch live");
-      await t.page.waitForRole(LIVE);
-      await playsPast(t, 0);
-      await t.page.clickByRole("button", "Pause", LIVE);
-      await pause(t, 1500, "a pause");
-      await t.page.clickByRole("button", "Play", LIVE);
-      await playsPast(t, await videoAt(t));
-      await t.page.press("Escape");
-      await t.page.waitForRole(LIVE, { gone: true });
+      // A window of three hours, so that the programme on air starts inside it: the guide
+      // offers "Watch … from the start" itself.
+      t.live.windowSeconds = 10_800;
+      try {
+        await t.page.goto(`${t.origin}/`);
+        await t.page.settled("home");
+        await t.page.clickByRole("button", "Watch live");
+        await t.page.waitForRole(LIVE);
+        await playsPast(t, 0);
+        await t.page.clickByRole("button", "Pause", LIVE);
+        await pause(t, 1500, "a pause");
+        await t.page.clickByRole("button", "Play", LIVE);
+        await playsPast(t, await videoAt(t));
+        await t.page.press("Escape");
+        await t.page.waitForRole(LIVE, { gone: true });
 
-      // On in the same page, by the menu: the player of the first opening is still there.
-      await t.page.clickByRole("button", "Menu");
-      const menu = { role: "navigation", name: "Main menu" };
-      await t.page.waitForRole({ role: "button", name: "TV Guide", within: menu });
-      await t.page.waitFor(() => !document.querySelector(".menu-enter-active"), undefined, {
-        what: "the menu to stand still",
-      });
-      await t.page.clickByRole("button", "TV Guide", menu);
-      await t.page.settled("tv-guide");
-      const name = /from the start$|^Watch from \d\d:\d\d$/;
-      await t.page.waitForRole({ role: "button", name }, { timeout: 20_000 });
-      await t.page.clickByRole("button", name);
-      await t.page.waitForRole(LIVE);
-      await playsPast(t, 0);
-      await t.page.waitForRole({ role: "button", name: "Go live", within: LIVE });
-      // Still there a few seconds on: nothing of the first opening takes it to live.
-      const at = await videoAt(t);
-      await playsPast(t, at + 4);
-      const text = await barText(t);
-      if (!/^\d\d:\d\d, \d+ minutes? behind live$/.test(text)) {
-        throw new Error(`well behind live after the first opening, not "${text}"`);
+        // On in the same page, by the menu: the player of the first opening is still there.
+        await t.page.clickByRole("button", "Menu");
+        const menu = { role: "navigation", name: "Main menu" };
+        await t.page.waitForRole({ role: "button", name: "TV Guide", within: menu });
+        await t.page.waitFor(() => !document.querySelector(".menu-enter-active"), undefined, {
+          what: "the menu to stand still",
+        });
+        await t.page.clickByRole("button", "TV Guide", menu);
+        await t.page.settled("tv-guide");
+        const name = /from the start$|^Watch from \d\d:\d\d$/;
+        await t.page.waitForRole({ role: "button", name }, { timeout: 20_000 });
+        await t.page.clickByRole("button", name);
+        await t.page.waitForRole(LIVE);
+        await playsPast(t, 0);
+        await t.page.waitForRole({ role: "button", name: "Go live", within: LIVE });
+        // Still there a few seconds on: nothing of the first opening takes it to live.
+        const at = await videoAt(t);
+        await playsPast(t, at + 4);
+        const text = await barText(t);
+        if (!/^\d\d:\d\d, (?:\d+ hours?(?: \d+ minutes?)?|\d+ minutes?) behind live$/.test(text)) {
+          throw new Error(`well behind live after the first opening, not "${text}"`);
+        }
+        await t.page.waitForRole({ role: "button", name: "Go live", within: LIVE });
+        await t.shot("live-second-opening");
+        await t.page.press("Escape");
+        await t.page.waitForRole(LIVE, { gone: true });
+      } finally {
+        delete t.live.windowSeconds;
       }
-      await t.page.waitForRole({ role: "button", name: "Go live", within: LIVE });
-      await t.shot("live-second-opening");
-      await t.page.press("Escape");
-      await t.page.waitForRole(LIVE, { gone: true });
     },
   },
 ];
