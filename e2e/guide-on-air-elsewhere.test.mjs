@@ -16,20 +16,40 @@ const SHOTS = resolve(import.meta.dirname, "screenshots");
 
 useDemo({ server: { now: () => SATURDAY_1AM }, screenshots: SHOTS });
 
+/** A phone page in Kolkata at Saturday 01:00. */
+async function phone() {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 640 },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    isMobile: true,
+    timezoneId: ZONE,
+  });
+  const page = await context.newPage();
+  /** @type {Error[]} */
+  const errors = [];
+  page.on("pageerror", (e) => errors.push(e));
+  await page.clock.install({ time: SATURDAY_1AM });
+  return { context, page, errors };
+}
+
+/**
+ * Resolves once the row on air stands inside its screen, the screen scrolled to it.
+ * @param {import("playwright-core").Page} page
+ */
+const onAirInView = (page) =>
+  page.waitForFunction(() => {
+    const tr = document.querySelector('[data-mark="now"]')?.closest("tr");
+    const scroller = tr?.closest(".route-container");
+    if (!tr || !scroller) return false;
+    const r = tr.getBoundingClientRect();
+    const s = scroller.getBoundingClientRect();
+    return scroller.scrollTop > 0 && r.top >= s.top && r.bottom <= s.top + scroller.clientHeight;
+  });
+
 describe("TV guide: the programme on air on another day's list", () => {
   it("today's tab names it and leads to it, marked on yesterday's tab", async () => {
-    const context = await browser.newContext({
-      viewport: { width: 360, height: 640 },
-      deviceScaleFactor: 1,
-      hasTouch: true,
-      isMobile: true,
-      timezoneId: ZONE,
-    });
-    const page = await context.newPage();
-    /** @type {Error[]} */
-    const errors = [];
-    page.on("pageerror", (e) => errors.push(e));
-    await page.clock.install({ time: SATURDAY_1AM });
+    const { context, page, errors } = await phone();
     try {
       await page.goto(`${server.url}#/tv-guide`);
       await settled(page, "tv-guide");
@@ -50,16 +70,7 @@ describe("TV guide: the programme on air on another day's list", () => {
       const row = page.getByRole("row", { name: new RegExp(`^On now: 00:30 AM ${FILM}`) });
       await row.waitFor();
       // The last row of Friday's list, below the window, brought into view.
-      await page.waitForFunction(() => {
-        const tr = document.querySelector('[data-mark="now"]')?.closest("tr");
-        const scroller = tr?.closest(".route-container");
-        if (!tr || !scroller) return false;
-        const r = tr.getBoundingClientRect();
-        const s = scroller.getBoundingClientRect();
-        return (
-          scroller.scrollTop > 0 && r.top >= s.top && r.bottom <= s.top + scroller.clientHeight
-        );
-      });
+      await onAirInView(page);
       // Half an hour of the two from 00:30 to 02:30 has run.
       const bar = present(await row.locator(".run").getAttribute("style"), "the bar");
       const share = Number(present(/scaleX\(([\d.]+)\)/.exec(bar), bar)[1]);
@@ -78,6 +89,41 @@ describe("TV guide: the programme on air on another day's list", () => {
       await page.reload();
       await settled(page, "tv-guide");
       assert.match(String(await page.getByRole("tab", { selected: true }).textContent()), /Sa/);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("brings the row into view at the end of a crowded day, drawn in runs", async () => {
+    const { context, page, errors } = await phone();
+    // 1,500 short programmes early on Friday before the day's own list: the late film is the
+    // day's last row, far below, and still the programme on air.
+    await page.route(/[?&]get=tv_guide\b/, async (route) => {
+      const reply = await route.fetch();
+      const week = /** @type {Record<string, Array<{ start_time: number, name: string }>>} */ (
+        await reply.json()
+      );
+      const friday = kolkata("2025-01-10T00:00:00") / 1000;
+      const early = Array.from({ length: 1500 }, (_, i) => ({
+        start_time: friday + i * 10,
+        name: `Filler ${i + 1}`,
+      }));
+      week.Friday = [...early, ...(week.Friday ?? [])];
+      await route.fulfill({ response: reply, json: week });
+    });
+    try {
+      await page.goto(`${server.url}#/tv-guide`);
+      await settled(page, "tv-guide");
+      await idle(page);
+      await page.getByRole("button", { name: "Go to Friday" }).click();
+      await page.getByRole("row", { name: new RegExp(`^On now: 00:30 AM ${FILM}`) }).waitFor();
+      await onAirInView(page);
+      // It stays in view once the runs around it are drawn.
+      await page.evaluate(
+        () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+      );
+      await onAirInView(page);
       assert.deepEqual(errors, []);
     } finally {
       await context.close();
