@@ -19,6 +19,13 @@ const UNPLAYABLE = "This stream can't be played right now.";
 useDemo({ server: SERVER, screenshots: SHOTS });
 afterEach(resetServer);
 
+/** Takes Media Source away, as on phones whose browser plays HLS only itself. */
+function withoutMediaSource() {
+  for (const name of ["MediaSource", "ManagedMediaSource", "WebKitMediaSource"]) {
+    Reflect.deleteProperty(window, name);
+  }
+}
+
 /** @param {number} ms */
 const wait = (ms) => new Promise((r) => setTimeout(r, ms));
 
@@ -81,6 +88,27 @@ describe("live through a bad network", () => {
       await playsAgainWithin(page, 15_000);
       await note(page, "hidden", 5000);
       assert.equal(await player(page).getByText(UNPLAYABLE).count(), 0);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("the engine's own HLS offline: the note too, gone once it plays again", async () => {
+    const { page, context } = await openLive(withoutMediaSource);
+    try {
+      assert.doesNotMatch(
+        await page.evaluate(
+          () => document.querySelector("dialog video")?.getAttribute("src") ?? "",
+        ),
+        /^blob:/,
+        "the engine's own HLS plays",
+      );
+      await context.setOffline(true);
+      await note(page, "visible", 5000);
+      await wait(10_000);
+      await context.setOffline(false);
+      await playsAgainWithin(page, 30_000);
+      await note(page, "hidden", 5000);
     } finally {
       await context.close();
     }

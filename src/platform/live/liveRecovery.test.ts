@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import Hls, { type ErrorData } from "hls.js";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { recoverHls } from "./liveRecovery";
+import { noteNativeOutage, recoverHls } from "./liveRecovery";
 import type { LiveSource } from "./liveSource";
 import { RECONNECTING } from "./reconnect";
 
@@ -188,5 +188,39 @@ describe("hls.js's recovery in the live player", () => {
     expect(vi.getTimerCount()).toBe(0);
     r.win.dispatchEvent(new Event("online"));
     expect(r.calls).toEqual([]);
+  });
+});
+
+describe("the engine's own HLS through an outage", () => {
+  it("says the connection is lost while offline, and no more once the picture moves again", () => {
+    const video = document.createElement("video");
+    Object.defineProperty(video, "currentTime", { value: 100, writable: true });
+    Object.defineProperty(video, "paused", { get: () => false });
+    const onLine = { value: true };
+    const win = Object.assign(new EventTarget(), {
+      navigator: {
+        get onLine() {
+          return onLine.value;
+        },
+      },
+    }) as unknown as Window;
+    const said: string[] = [];
+    const release = noteNativeOutage(video, win, (text) => said.push(text));
+    onLine.value = false;
+    win.dispatchEvent(new Event("offline"));
+    // The buffer plays on while offline: the note stays.
+    video.currentTime = 101;
+    video.dispatchEvent(new Event("timeupdate"));
+    expect(said).toEqual([RECONNECTING]);
+    onLine.value = true;
+    win.dispatchEvent(new Event("online"));
+    video.dispatchEvent(new Event("timeupdate"));
+    expect(said).toEqual([RECONNECTING]);
+    video.currentTime = 101.5;
+    video.dispatchEvent(new Event("timeupdate"));
+    expect(said).toEqual([RECONNECTING, ""]);
+    release();
+    win.dispatchEvent(new Event("offline"));
+    expect(said).toHaveLength(2);
   });
 });

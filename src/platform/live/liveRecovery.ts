@@ -165,3 +165,40 @@ export function tryAgainButton(doc: Document): HTMLButtonElement {
   button.hidden = true;
   return button;
 }
+
+/**
+ * The engine's own HLS does its own retrying: the player only says so. Offline, the note of a
+ * lost connection shows; it goes once the picture moves again. Returns the release.
+ */
+export function noteNativeOutage(
+  video: HTMLVideoElement,
+  win: Window | null | undefined,
+  say: (text: string) => void,
+): () => void {
+  let movedFrom: number | undefined;
+  const offline = () => {
+    movedFrom = video.currentTime;
+    say(RECONNECTING);
+  };
+  const moved = () => {
+    if (movedFrom === undefined || video.seeking || win?.navigator.onLine === false) return;
+    if (Math.abs(video.currentTime - movedFrom) >= MOVED_S || video.paused) {
+      movedFrom = undefined;
+      say("");
+    }
+  };
+  // Back online, the note waits for the picture to move from where it is now.
+  const online = () => {
+    if (movedFrom === undefined) return;
+    movedFrom = video.currentTime;
+    moved();
+  };
+  win?.addEventListener("offline", offline);
+  win?.addEventListener("online", online);
+  video.addEventListener("timeupdate", moved);
+  return () => {
+    win?.removeEventListener("offline", offline);
+    win?.removeEventListener("online", online);
+    video.removeEventListener("timeupdate", moved);
+  };
+}

@@ -7,7 +7,7 @@ import type { GuideProgramme } from "./liveTimeline";
 import { announceLive, browserMediaSession, type MediaSessionPort } from "./liveMediaSession";
 import { LivePlayerExtras } from "./livePlayerExtras";
 import { LoadingSign } from "./loadingSign";
-import { recoverHls, tryAgainButton } from "./liveRecovery";
+import { noteNativeOutage, recoverHls, tryAgainButton } from "./liveRecovery";
 import { LiveTitle } from "./liveTimes";
 import { SleepTimerButton } from "./sleepTimer";
 import { browserStore, type KeyValueStore } from "../storage";
@@ -174,6 +174,9 @@ export class WebStreamPlayer {
       video.src = url;
       parts.extras.setSource(true);
       parts.live.setSource(nativeSource(video));
+      this.unrecover = noteNativeOutage(video, this.doc.defaultView, (text) => {
+        if (session === this.session) this.say(parts, text);
+      });
       video.addEventListener(
         "loadedmetadata",
         () => {
