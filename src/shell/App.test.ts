@@ -144,3 +144,30 @@ describe("start-up", () => {
     t.wrapper.unmount();
   });
 });
+
+describe("a show's address on the screen shown", () => {
+  it("keeps the screen and its rotation, and opens and closes the show it names", async () => {
+    const t = await start();
+    await t.reply("slider", slides);
+    vi.advanceTimersByTime(1);
+    await t.settle();
+    const screen = document.querySelector(".route-container");
+    const show = { show: "101", episode: "10106" };
+
+    await t.router.replace({ name: "home", query: show });
+    await t.settle();
+    // The overlay's chunk comes in its own time: the opening waits for it, then asks.
+    await vi.waitFor(() => expect(t.pending.map((p) => p.node)).toContain("episode"));
+    expect(document.querySelector(".route-container")).toBe(screen);
+    expect(t.app.heroSliderPause).toBe(false);
+    await t.reply("episode", { id: 10106, title: "Latest", show: { id: 101, name: "Sunday" } });
+    await vi.waitFor(() => expect(document.querySelector('[role="dialog"]')).not.toBeNull());
+
+    await t.router.replace({ name: "home", query: {} });
+    await t.settle();
+    await vi.waitFor(() => expect(document.querySelector('[role="dialog"]')).toBeNull());
+    expect(document.querySelector(".route-container")).toBe(screen);
+    expect(document.querySelectorAll(".route-container")).toHaveLength(1);
+    t.wrapper.unmount();
+  });
+});
