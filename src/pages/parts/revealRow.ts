@@ -79,7 +79,8 @@ function follow(rows: readonly Element[], centred: boolean): (() => void) | unde
   if (!scroller || typeof ResizeObserver === "undefined") return undefined;
   // Its first report comes at once, with the rows as they are: in view already.
   const observer = new ResizeObserver(() => revealInView(rows, centred));
-  const list = first.closest("table");
+  // The whole list, whose runs of rows above may grow as well.
+  const list = first.closest('[role="tabpanel"]') ?? first.closest("table");
   if (centred && list) observer.observe(list);
   const stop = (): void => {
     observer.disconnect();
