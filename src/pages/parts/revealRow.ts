@@ -73,7 +73,7 @@ const VIEWER_ACTS = ["wheel", "touchstart", "pointerdown", "keydown"] as const;
  * scrolled into the middle stay there while the rows above them change their height too.
  * Gives back a way to stop.
  */
-function follow(rows: readonly Element[], centred: boolean): (() => void) | undefined {
+export function follow(rows: readonly Element[], centred: boolean): (() => void) | undefined {
   const first = rows[0];
   const scroller = first && scrollerOf(first);
   if (!scroller || typeof ResizeObserver === "undefined") return undefined;
