@@ -163,6 +163,7 @@ export class HomeController implements Controller {
   openTile(tile: HomeTileView): void {
     this.withOverlay((overlay) => {
       overlay.watch.pictureOf(tile.key, tile.thumb);
+      overlay.seenLatest(tile.key, tile.episodeId);
       overlay.showEpisode(tile.key, tile.episodeId);
     });
   }

@@ -2,6 +2,7 @@ import { markRaw, reactive } from "vue";
 import { countEntries, entries } from "../services/entries";
 import { givenId, idText, sameId } from "../services/ids";
 import type { MembershipMap } from "../services/MyListService";
+import { NewEpisodesService } from "../services/NewEpisodesService";
 import {
   isRecord,
   text,
@@ -319,6 +320,20 @@ export class ShowOverlay {
       self.ctx.loading.off();
       if (hasVideo) self.scrollBack();
     });
+  };
+
+  /**
+   * A tile opened its show at the latest episode: for a favourite, that episode is seen as its
+   * latest, and its favourites tile will not say "New episode" for it.
+   */
+  seenLatest = (showId: Id | undefined, episodeId: Id | undefined): void => {
+    const id = idText(showId);
+    if (id === undefined || !this.ctx.myList.getMyList().has(id)) return;
+    try {
+      new NewEpisodesService(this.ctx.store).record([[id, episodeId]]);
+    } catch {
+      // Nothing kept: the tile may say "New episode" once more.
+    }
   };
 
   closeOverlay = (): void => {

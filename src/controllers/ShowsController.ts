@@ -156,6 +156,7 @@ export class ShowsController implements Controller {
   /** A tile tap: the overlay opens at the show's latest episode. */
   openTile(tile: ShowTileView): void {
     this.overlay.watch.pictureOf(tile.showId, tile.thumb);
+    this.overlay.seenLatest(tile.showId, tile.episodeId);
     this.overlay.showEpisode(tile.showId, tile.episodeId);
   }
 

@@ -10,6 +10,7 @@ import type { ScreenContext } from "../shell/context";
 import { Loading } from "../shell/loading";
 import { FavouriteController, NEW_EPISODE } from "./FavouriteController";
 import { newEpisodeCount } from "./newEpisodeCount";
+import { ShowOverlay } from "./ShowOverlay";
 
 // The "New episode" marks of the favourites screen and the side menu's count of them.
 
@@ -132,5 +133,21 @@ describe("the side menu's count of new episodes", () => {
     expect(r.rest.calls.map((c) => c.query)).toEqual(asks ? [{ node: "shows" }] : []);
     if (asks) await r.rest.answer("shows", SHOWS);
     expect(await counted).toBe(count);
+  });
+});
+
+describe("a favourite opened from another screen's tile", () => {
+  it("has its latest episode seen, so its favourites tile does not say it is new", async () => {
+    const before = seen({ "101": ["10105"], "102": ["10203"] });
+    const r = rig({ [SEEN_KEY]: before, [FAV_KEY]: "101,102" });
+    const overlay = new ShowOverlay(r.ctx);
+    overlay.seenLatest(101, 10106);
+    // A show that is no favourite leaves the kept value alone.
+    overlay.seenLatest(999, 1);
+    const v = await visit({ [SEEN_KEY]: r.store.getItem(SEEN_KEY) ?? "", [FAV_KEY]: "101,102" });
+    expect(v.marked()).toEqual(["102"]);
+    expect(
+      JSON.parse(r.store.getItem(SEEN_KEY) ?? "").shows.map((s: { show: string }) => s.show),
+    ).toEqual(["101", "102"]);
   });
 });
