@@ -267,8 +267,9 @@ describe("home screen", () => {
     // The column runs from just below the header to the window's bottom edge.
     const header = present(await page.locator(".home-header").boundingBox(), "the header's box");
     const column = present(await menu.boundingBox(), "the menu's box");
-    // Rounded: the last frame of the slide may leave a trace of a pixel's fraction.
-    assert.equal(Math.round(column.x), 0);
+    // Rounded: the last frame of the slide may leave a trace of a pixel's fraction, on either
+    // side of 0 (and -0.4 rounds to -0, which a strict comparison tells from 0).
+    assert.equal(Math.round(column.x) + 0, 0);
     assert.equal(Math.round(column.width), 150);
     assert.equal(Math.round(column.y), Math.round(header.y + header.height));
     assert.equal(Math.round(column.y + column.height), 640);
