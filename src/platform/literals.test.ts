@@ -1,6 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { NEW_EPISODE } from "../controllers/FavouriteController";
 import { CALENDAR_LABEL, FULL_NOTE, REFUSED_NOTE, UNSAVED_NOTE } from "../controllers/reminders";
+import { FRAME_FAILED } from "../pages/parts/frameWatch";
 import { FAV_KEY } from "../services/MyListService";
+import { SEEN_KEY } from "../services/NewEpisodesService";
 import { REMINDERS_KEY } from "../services/ReminderService";
 import { HISTORY_KEY } from "../services/WatchHistoryService";
 import { DISMISS_LABEL, WATCH_LIVE_LABEL } from "../shell/reminderClock";
@@ -18,7 +21,10 @@ import {
   POSITION_LABEL,
 } from "./live/liveControlsModel";
 import { LIVE_SESSION_TITLE } from "./live/liveMediaSession";
+import { TRY_AGAIN } from "./live/liveRecovery";
+import { LOADING_LABEL } from "./live/loadingSign";
 import { QUALITY_KEY, QUALITY_LABEL } from "./live/qualityChoice";
+import { RECONNECTING } from "./live/reconnect";
 import { AIRPLAY_LABEL, CAST_LABEL } from "./live/remotePlayback";
 import { SLEEP_LABEL, SLEEP_OFF } from "./live/sleepTimer";
 import { PIP_LABEL, PLAYER_TITLE, UNPLAYABLE } from "./live/webStreamPlayer";
@@ -37,6 +43,7 @@ describe("what must not change unseen", () => {
     ["the live captions choice's key", CAPTIONS_KEY, "zunoLiveCaptions"],
     ["the live quality choice's key", QUALITY_KEY, "zunoLiveQuality"],
     ["the router's scroll record's key", ROUTER_SCROLL_KEY, "vue-router:scroll"],
+    ["the favourites' latest episodes seen", SEEN_KEY, "zunoLatestSeen"],
     ["the live mark", LIVE_TEXT, "LIVE"],
     ["the way back to live", GO_LIVE, "Go live"],
     ["Play", PLAY, "Play"],
@@ -47,6 +54,15 @@ describe("what must not change unseen", () => {
     ["a stream without rewind", NOT_REWINDABLE, "This broadcast can't be rewound"],
     ["the live player's title", PLAYER_TITLE, "Live"],
     ["a stream that will not play", UNPLAYABLE, "This stream can't be played right now."],
+    ["live with the network gone", RECONNECTING, "Connection lost. Reconnecting…"],
+    ["the live player's way back", TRY_AGAIN, "Try again"],
+    ["the wait for the picture", LOADING_LABEL, "Loading"],
+    [
+      "an episode player that did not load",
+      FRAME_FAILED,
+      "The video can't be loaded. Check your connection.",
+    ],
+    ["a favourite's new episode", NEW_EPISODE, "New episode"],
     ["picture in picture", PIP_LABEL, "Picture in picture"],
     ["the captions button", CAPTIONS_LABEL, "Captions"],
     ["captions off", CAPTIONS_OFF, "Off"],
