@@ -1,5 +1,6 @@
 import type { KeyValueStore } from "../platform/storage";
 import { idText } from "./ids";
+import { isObject, readStoredObject } from "./storedJson";
 
 /**
  * The key of the episodes seen as each favourite's latest; the favourites' "fav" is never read
@@ -17,11 +18,6 @@ export const SEEN_ID_LIMIT = 64;
 /** Per show id (as text), the episode ids (as text) seen as its latest, newest first. */
 export type SeenLatest = ReadonlyMap<string, readonly string[]>;
 
-const FORBIDDEN = new Set(["__proto__", "constructor", "prototype"]);
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-
 const isIdText = (value: unknown): value is string =>
   typeof value === "string" && value !== "" && value.length <= SEEN_ID_LIMIT;
 
@@ -31,19 +27,8 @@ const isIdText = (value: unknown): value is string =>
  */
 export function parseSeen(stored: string | null): Map<string, string[]> {
   const none = new Map<string, string[]>();
-  if (stored === null || stored === "") return none;
-  let hostile = false;
-  let value: unknown;
-  try {
-    value = JSON.parse(stored, (key, member: unknown) => {
-      if (FORBIDDEN.has(key)) hostile = true;
-      return member;
-    });
-  } catch {
-    return none;
-  }
-  if (hostile || !isObject(value) || value.v !== SEEN_VERSION || !Array.isArray(value.shows))
-    return none;
+  const value = readStoredObject(stored);
+  if (value?.v !== SEEN_VERSION || !Array.isArray(value.shows)) return none;
   const seen = new Map<string, string[]>();
   for (const item of value.shows) {
     if (!isObject(item) || !isIdText(item.show) || !Array.isArray(item.seen)) return none;

@@ -1,5 +1,6 @@
 import type { KeyValueStore } from "../platform/storage";
 import { idText } from "./ids";
+import { isObject, readStoredObject } from "./storedJson";
 
 /** The key of the watch history; the favourites' "fav" is never read or written here. */
 import { HISTORY_KEY } from "./historyKey";
@@ -30,12 +31,6 @@ export interface WatchEntry {
   /** When it was last watched, in milliseconds since the epoch. */
   watchedAt: number;
 }
-
-/** A hostile or odd member anywhere in the value makes the whole value unreadable. */
-const FORBIDDEN = new Set(["__proto__", "constructor", "prototype"]);
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 const finiteAtLeast0 = (value: unknown): value is number =>
   typeof value === "number" && Number.isFinite(value) && value >= 0;
@@ -74,18 +69,8 @@ function entryOf(value: unknown): WatchEntry | undefined {
  * version's shape, or that holds a hostile key anywhere, reads as the empty history.
  */
 export function parseHistory(stored: string | null): WatchEntry[] {
-  if (stored === null || stored === "") return [];
-  let hostile = false;
-  let value: unknown;
-  try {
-    value = JSON.parse(stored, (key, member: unknown) => {
-      if (FORBIDDEN.has(key)) hostile = true;
-      return member;
-    });
-  } catch {
-    return [];
-  }
-  if (hostile || !isObject(value) || value.v !== HISTORY_VERSION) return [];
+  const value = readStoredObject(stored);
+  if (value?.v !== HISTORY_VERSION) return [];
   const list = value.episodes;
   if (!Array.isArray(list)) return [];
   const entries: WatchEntry[] = [];
