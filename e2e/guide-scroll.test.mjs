@@ -4,6 +4,7 @@
 // name breaks inside a word only when that word alone is wider than its line.
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
+import { DAY_NAMES } from "../server/schedule.mjs";
 import { kolkata, THURSDAY_8PM, ZONE } from "./kolkata.mjs";
 import { browser, idle, server, settled, useDemo } from "./support.mjs";
 import { brokenWords, rootFontSize } from "./textLayout.mjs";
@@ -174,15 +175,7 @@ describe("TV guide: names under large text", { concurrency: 2 }, () => {
         /** @type {string[]} */
         const faults = [];
         let words = 0;
-        for (const tab of [
-          "Monday",
-          "Tuesday",
-          "Wednesday",
-          "Thursday",
-          "Friday",
-          "Saturday",
-          "Sunday",
-        ]) {
+        for (const tab of DAY_NAMES) {
           await page.getByRole("tab", { name: tab, exact: true }).click();
           await page.locator('[role="tabpanel"] tr').first().waitFor();
           const found = await page.evaluate(brokenWords);

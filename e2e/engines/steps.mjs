@@ -1,5 +1,6 @@
 // The steps and the demo channel's facts that the journeys share.
 import { CATEGORIES, SHOWS, latestDate, latestEpisode } from "../../server/channel.mjs";
+import { DAY_NAMES } from "../../server/schedule.mjs";
 import { present } from "../support.mjs";
 
 /**
@@ -30,15 +31,7 @@ export const WITH_SHOWS = CATEGORIES.filter((c) => SHOWS.some((s) => s.categorie
 export const QUERY = "?autopause=1&autoplay=1&byline=0&color=a1a1a1";
 export const LABELS = ["Mo", "Tu", "We", "Th", "Fr", "Sa", "Su"];
 /** What the day tabs are heard by, in the same order. */
-export const DAY_NAMES = [
-  "Monday",
-  "Tuesday",
-  "Wednesday",
-  "Thursday",
-  "Friday",
-  "Saturday",
-  "Sunday",
-];
+export { DAY_NAMES };
 
 export const DIALOG = { role: "dialog" };
 export const TILES = { role: "list", name: "Latest Shows" };
