@@ -3,8 +3,8 @@
 // does, and on the shows reply writes a list item per show with the DOM's own calls. What it
 // takes from the last reply to its list is what the browser itself needs to hand three replies
 // over at once, before any of the app's work.
-import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
-import { basename, join } from "node:path";
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import { runBaseline } from "./first-screen.mjs";
 
 /** @typedef {import("./first-screen.mjs").BaselineRun} BaselineRun */
@@ -46,20 +46,20 @@ function listShows(win, key) {
 }
 
 /**
- * Makes the floor page in `to` from the app's build in `dist`: its early script, copied, and a
- * page that runs it first, as the app's page does, then the list above.
+ * Makes the floor page in `to` from the app's build in `dist`: its early script, inline first in
+ * the head as the app's page has it, then the list above.
  * @param {string} dist
  * @param {string} to
  */
 export function makeFloor(dist, to) {
   const page = readFileSync(join(dist, "index.html"), "utf8");
-  const src = /<script\b[^>]*\bsrc="([^"]*\/early-[^"]*\.js)"/.exec(page)?.[1];
-  if (!src) throw new Error(`${dist}/index.html names no early script`);
-  const script = /** @type {string} */ (src);
-  const key = /"key":"([^"]+)"/.exec(readFileSync(join(dist, script), "utf8"))?.[1];
-  if (!key) throw new Error(`${script} names no table of early replies`);
-  mkdirSync(join(to, "assets"), { recursive: true });
-  copyFileSync(join(dist, script), join(to, "assets", basename(script)));
+  // The early script stands inline in the app's head, the first script without a source.
+  const early = /<script>([\s\S]*?)<\/script>/.exec(page)?.[1];
+  if (!early) throw new Error(`${dist}/index.html has no inline early script`);
+  const key = /"key":"([^"]+)"/.exec(early)?.[1];
+  if (!key) throw new Error(`${dist}/index.html's early script names no table of early replies`);
+  rmSync(to, { recursive: true, force: true });
+  mkdirSync(to, { recursive: true });
   writeFileSync(
     join(to, "floor.js"),
     `(${listShows.toString()})(window, ${JSON.stringify(key)});\n`,
@@ -71,7 +71,7 @@ export function makeFloor(dist, to) {
       '<html lang="en">',
       '<head><meta charset="utf-8" /><meta name="viewport" content="width=device-width" />',
       "<title>floor</title>",
-      `<script src="/assets/${basename(script)}"></script>`,
+      `<script>${early}</script>`,
       '<script src="/floor.js"></script>',
       "</head>",
       "<body></body>",

@@ -2,10 +2,12 @@ import { describe, expect, it } from "vitest";
 import {
   cleartextWarnings,
   directives,
+  inlineScriptHashes,
   misplacedPolicy,
   pagePolicy,
   placePolicy,
   policyOfPage,
+  unallowedScript,
 } from "./csp.ts";
 import { readSettings, type Settings } from "./settings.ts";
 
@@ -133,5 +135,21 @@ describe("content security policy", () => {
 
   it("finds a page without a policy", () => {
     expect(misplacedPolicy("<head><script src=/a.js></script>")).toContain("no content security");
+  });
+
+  it("allows the page's inline scripts by their hashes, and the build finds one it does not", () => {
+    const page = (script: string) =>
+      `<!doctype html><html><head><meta charset="utf-8">${script}<script src="/a.js"></script></head></html>`;
+    const early = "<script>window.early = 1;</script>";
+    const hashes = inlineScriptHashes(page(early));
+    // The hash of the text between the tags, as a browser works it out (here by openssl).
+    expect(hashes).toEqual(["'sha256-py00WdQ/C3XAckY034AGJ6achcnvjjDNR2tu11bZabs='"]);
+    const built = placePolicy(page(early), pagePolicy(demo, hashes));
+    expect(policyOfPage(built)).toContain(`script-src 'self' ${hashes[0]};`);
+    expect(unallowedScript(built)).toBeUndefined();
+    // A script changed after the policy was written, or one more, is not allowed.
+    expect(unallowedScript(built.replace("= 1", "= 2"))).toContain("does not allow");
+    expect(unallowedScript(built.replace(early, early + early.replace("1", "2")))).toBeDefined();
+    expect(inlineScriptHashes(page(""))).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@
 // written into index.html as a <meta http-equiv> policy, the first element of the head, so that
 // it covers every script, style sheet and request that follows. A host that serves the files
 // can send the same policy as a header (the demo server does), plus what only a header can say.
+import { createHash } from "node:crypto";
 import type { Plugin } from "vite";
 import type { Settings } from "./settings.ts";
 
@@ -53,9 +54,9 @@ function serialize(list: Directives): string {
   return list.map(([name, sources]) => `${name} ${sources.join(" ")}`).join("; ");
 }
 
-/** The policy of the page, as index.html's <meta> carries it. */
-export function pagePolicy(settings: Settings): string {
-  return serialize(directives(settings));
+/** The policy of the page, as index.html's <meta> carries it, with its inline scripts' hashes. */
+export function pagePolicy(settings: Settings, scriptHashes: readonly string[] = []): string {
+  return serialize(allowingScripts(directives(settings), scriptHashes));
 }
 
 const LOOPBACK = new Set(["localhost", "127.0.0.1", "[::1]"]);
@@ -128,12 +129,41 @@ export function placePolicy(html: string, policy: string): string {
 const escapeAttribute = (value: string): string =>
   value.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
 
+/** A <script> element without a source: its text, exactly as the page holds it. */
+const INLINE_SCRIPT = /<script\b(?![^>]*\bsrc\s*=)[^>]*>([\s\S]*?)<\/script\s*>/gi;
+
+/** The hash sources of a page's inline scripts, in their order. */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(INLINE_SCRIPT)].map(
+    ([, text]) =>
+      `'sha256-${createHash("sha256")
+        .update(text ?? "")
+        .digest("base64")}'`,
+  );
+}
+
+/** The policy with `hashes` allowed as scripts beside the page's own files. */
+export function allowingScripts(list: Directives, hashes: readonly string[]): Directives {
+  return list.map(([name, sources]) =>
+    name === "script-src" ? [name, unique([...sources, ...hashes])] : [name, sources],
+  );
+}
+
+/** Why a page's policy leaves one of its inline scripts unrun, or undefined. */
+export function unallowedScript(html: string): string | undefined {
+  const policy = policyOfPage(html) ?? "";
+  const scripts = /(?:^|;)\s*script-src ([^;]*)/.exec(policy)?.[1]?.split(/\s+/) ?? [];
+  const missing = inlineScriptHashes(html).find((hash) => !scripts.includes(hash));
+  return missing
+    ? `index.html has an inline script that its policy does not allow (${missing})`
+    : undefined;
+}
+
 /**
  * Writes the policy into every build's index.html, first in the head, and checks the written
  * page: a policy that comes after a script does not cover it.
  */
 export function contentSecurityPolicy(settings: Settings): Plugin {
-  const policy = pagePolicy(settings);
   return {
     name: "zuno-content-security-policy",
     apply: "build",
@@ -145,7 +175,8 @@ export function contentSecurityPolicy(settings: Settings): Plugin {
       // Last, so that what other plugins put first still comes after the policy.
       order: "post",
       handler(html) {
-        return placePolicy(html, policy);
+        // The page's own inline scripts (the early requests) by their hashes, and no others.
+        return placePolicy(html, pagePolicy(settings, inlineScriptHashes(html)));
       },
     },
     generateBundle: {
@@ -153,7 +184,8 @@ export function contentSecurityPolicy(settings: Settings): Plugin {
       handler(_options, bundle) {
         const page = bundle["index.html"];
         if (page?.type !== "asset") return;
-        const fault = misplacedPolicy(String(page.source));
+        const html = String(page.source);
+        const fault = misplacedPolicy(html) ?? unallowedScript(html);
         if (fault) this.error(fault);
       },
     },

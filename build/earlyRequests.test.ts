@@ -15,7 +15,13 @@ import type { ScreenContext } from "../src/shell/context.ts";
 import { Loading } from "../src/shell/loading.ts";
 import { createAppRouter } from "../src/shell/router.ts";
 import type { AppState } from "../src/shell/state.ts";
-import { HOME_QUERIES, earlyScript, historyPreload, screenPreloads } from "./earlyRequests.ts";
+import {
+  HOME_QUERIES,
+  earlyScript,
+  historyPreload,
+  inlineEarlyScript,
+  screenPreloads,
+} from "./earlyRequests.ts";
 
 const PAGE = "http://127.0.0.1:4173";
 
@@ -232,6 +238,15 @@ describe("a screen's chunk at its own address", () => {
     for (const link of links) expect(added).toContain(link);
     if (links.length === 0) expect(added).toEqual([]);
     expect(started.length).toBe(requests);
+  });
+
+  it("stands inline minified, sends the same requests, and nothing in it can end its element", () => {
+    const hostile = [{ pattern: "^/x</script><script>alert(1)//$", files: ["/a/<!--.js"] }];
+    const script = inlineEarlyScript({ contentOrigin: "" }, hostile);
+    expect(script).not.toMatch(/<\/script|<!--/i);
+    const { win, started } = fakeWindow("#/");
+    run(script, win);
+    expect(started.length).toBe(3);
   });
 
   describe("home's continue-watching row", () => {

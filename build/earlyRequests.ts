@@ -1,10 +1,9 @@
 // The home screen's three content requests leave while the page is still being parsed, instead
-// of after the bundle has loaded and run: a small classic script, placed before the bundle in
-// index.html, starts them and leaves the pending replies in a table that the app's HTTP port
+// of after the bundle has loaded and run: a small classic script, written into index.html's head
+// ahead of the bundle, starts them and leaves the pending replies in a table that the app's HTTP port
 // takes them from (src/platform/http.ts), each at most once.
-import { createHash } from "node:crypto";
 import { resolve } from "node:path";
-import type { Plugin } from "vite";
+import { minifySync, type Plugin } from "vite";
 import { nativePlatform } from "../src/platform/platform.ts";
 import { EARLY_READING_KEY, EARLY_REPLIES_KEY } from "../src/platform/http.ts";
 import { RestApi, baseUrl } from "../src/services/RestApi.ts";
@@ -167,8 +166,33 @@ export function earlyScript(
   preloads: RoutePreload[] = [],
   kept?: KeptPreload,
 ): string {
-  const plan = JSON.stringify(earlyPlan(settings, preloads, kept));
-  return `(${startEarly.toString()})(window, ${plan}, ${nativePlatform.toString()});\n`;
+  return scriptAround(planText(settings, preloads, kept));
+}
+
+/** The plan as script text; "<" as an escape, so that no address in it can end the element. */
+function planText(...args: Parameters<typeof earlyPlan>): string {
+  return JSON.stringify(earlyPlan(...args)).replace(/</g, "\\u003c");
+}
+
+const scriptAround = (plan: string) =>
+  `(${startEarly.toString()})(window, ${plan}, ${nativePlatform.toString()});\n`;
+
+/** Where the plan goes in the minified script: a name that the minifier leaves as it is. */
+const PLAN_SLOT = "__EARLY_PLAN__";
+
+/**
+ * The script minified, as it stands between <script> and </script> in the page. The plan is put
+ * in after the minifier, which would write its escapes back as the characters they stand for:
+ * nothing in the script can then end the element or open a comment that the parser would read.
+ */
+export function inlineEarlyScript(...args: Parameters<typeof earlyPlan>): string {
+  const { code, errors } = minifySync("early.js", scriptAround(PLAN_SLOT));
+  if (errors.length > 0) throw new Error(`the early script: ${errors[0]?.message}`);
+  const [before, after, ...more] = code.trim().split(PLAN_SLOT);
+  if (after === undefined || more.length > 0) throw new Error("the early script lost its plan");
+  const script = `${before}${planText(...args)}${after}`;
+  if (/<\/script|<!--/i.test(script)) throw new Error("the early script cannot stand inline");
+  return script;
 }
 
 /** The files of the chunks that hold `modules`, with their imports and CSS, but the entry's. */
@@ -240,37 +264,34 @@ interface BundleFile {
 }
 
 /**
- * Writes the script into the build and names it first in index.html's head, ahead of the
- * bundle, as a classic blocking script: it runs before the bundle is run, always. It is made
- * once the chunks are named (index.html is written after that), so that it can name them.
+ * Written into index.html itself, first in its head, as a classic blocking script ahead of the
+ * bundle: it runs before the bundle is run, always, and its requests leave as soon as the head is
+ * parsed, without a round trip for a file of its own first. It is made once the chunks are named
+ * (index.html is written after that), so that it can name them; the page's policy allows it by
+ * its hash (csp.ts).
  */
 export function earlyRequests(settings: Pick<Settings, "contentOrigin">): Plugin {
-  let fileName = "";
+  let source = "";
   let base = "/";
-  let assetsDir = "assets";
   let root = process.cwd();
   return {
     name: "zuno-early-requests",
     apply: "build",
     configResolved(config) {
       base = config.base;
-      assetsDir = config.build.assetsDir;
       root = config.root;
     },
     generateBundle(_options, bundle) {
       const files = bundle as unknown as Record<string, BundleFile>;
-      const source = earlyScript(
+      source = inlineEarlyScript(
         settings,
         screenPreloads(files, root, base),
         historyPreload(files, root, base),
       );
-      const hash = createHash("sha256").update(source).digest("hex").slice(0, 8);
-      fileName = `${assetsDir}/early-${hash}.js`;
-      this.emitFile({ type: "asset", fileName, source });
     },
     transformIndexHtml() {
-      if (!fileName) throw new Error("index.html was written before the early script was made");
-      return [{ tag: "script", attrs: { src: `${base}${fileName}` }, injectTo: "head-prepend" }];
+      if (!source) throw new Error("index.html was written before the early script was made");
+      return [{ tag: "script", children: source, injectTo: "head-prepend" }];
     },
   };
 }

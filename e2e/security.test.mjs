@@ -1,9 +1,11 @@
 // @ts-check
 // The content security policy in Chromium: the demo server sends the page's policy as a header,
-// a picture or frame from an origin outside it is refused, and the player frame tells a player
-// host on another origin the app's origin through its referrer.
+// a picture or frame from an origin outside it is refused, and so is any inline script but the
+// early one, and the player frame tells a player host on another origin the app's origin
+// through its referrer.
 import assert from "node:assert/strict";
 import { spawn } from "node:child_process";
+import { createHash } from "node:crypto";
 import { mkdtemp, rm } from "node:fs/promises";
 import { createServer } from "node:http";
 import { tmpdir } from "node:os";
@@ -130,11 +132,21 @@ describe("content security policy", () => {
       reply.headers.get("content-security-policy"),
       `${meta.replace(/&#39;/g, "'")}; frame-ancestors 'none'`,
     );
-    assert.match(meta, /script-src 'self';/);
+    // Scripts: the app's files, and the one inline script (the early requests) by its hash.
+    const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, text]) =>
+      createHash("sha256")
+        .update(text ?? "")
+        .digest("base64"),
+    );
+    assert.equal(inline.length, 1, "one inline script");
+    assert.equal(
+      /script-src ([^;]*);/.exec(meta.replace(/&#39;/g, "'"))?.[1],
+      `'self' 'sha256-${inline[0]}'`,
+    );
     assert.doesNotMatch(meta, /unsafe-/);
   });
 
-  it("refuses a picture and a frame from an origin outside the policy", async () => {
+  it("refuses a picture and a frame from an origin outside the policy, and an inline script", async () => {
     // The outside server answers, so a refusal is the policy's.
     assert.equal((await fetch(`${outside.origin}/picture.png`)).status, 200);
     const before = outside.requests.length;
@@ -157,12 +169,29 @@ describe("content security policy", () => {
         return picture;
       }, outside.origin);
       assert.equal(loaded, false, "the picture is not shown");
-      const seen = (/** @type {string} */ directive) =>
-        errors.some((e) => e.message.includes(`${directive} refused ${outside.origin}`));
-      await waitFor(() => seen("img-src") && seen("frame-src"));
-      // Nothing else went wrong on the page: each error is one of the two refusals.
+      // The early script's hash lets that script run and no other written into the page.
+      const ran = await page.evaluate(() => {
+        const script = document.createElement("script");
+        script.textContent = "window.zunoInjected = true;";
+        document.head.append(script);
+        return /** @type {any} */ (window).zunoInjected === true;
+      });
+      assert.equal(ran, false, "an inline script added to the page does not run");
+      const seen = (/** @type {string} */ refused) =>
+        errors.some((e) => e.message.includes(refused));
+      await waitFor(
+        () =>
+          seen(`img-src refused ${outside.origin}`) &&
+          seen(`frame-src refused ${outside.origin}`) &&
+          seen("script-src-elem refused inline"),
+      );
+      // Nothing else went wrong on the page: each error is one of the three refusals.
       for (const e of errors) {
-        assert.match(e.message, /(img|frame)-src refused http:\/\/127\.0\.0\.1:\d+/, e.message);
+        assert.match(
+          e.message,
+          /(img|frame)-src refused http:\/\/127\.0\.0\.1:\d+|script-src-elem refused inline /,
+          e.message,
+        );
       }
       assert.deepEqual(outside.requests.slice(before), [], "nothing was asked of the outside host");
     } finally {
