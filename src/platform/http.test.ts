@@ -151,6 +151,56 @@ describe("content requests by fetch, with replies the page started early", () =>
     }
   });
 
+  it("hands the early replies over together, waiting a few frames at most for a late one", async () => {
+    vi.useFakeTimers();
+    try {
+      const C = "https://api.test/?api=zuno&get=shows";
+      let sendB = (_: FetchReply) => {};
+      let failC = (_: Error) => {};
+      const early: EarlyReplies = new Map([
+        [A, Promise.resolve(reply(200, '{"a":1}'))],
+        [B, new Promise<FetchReply>((resolve) => (sendB = resolve))],
+        [C, new Promise<FetchReply>((_, reject) => (failC = reject))],
+      ]);
+      const http = fetchHttp(early);
+      const got: string[] = [];
+      void http.getJson(A).then(() => got.push("a"));
+      void http.getJson(B).then(() => got.push("b"));
+      await vi.advanceTimersByTimeAsync(10);
+      expect(got).toEqual([]);
+      sendB(reply(200, '{"b":1}'));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(got).toEqual([]);
+      // The last one failing lets the others go, in the same task.
+      failC(new TypeError("Failed to fetch"));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(got).toEqual(["a", "b"]);
+
+      const late = fetchHttp(
+        new Map([
+          [A, Promise.resolve(reply(200, "{}"))],
+          [B, new Promise<FetchReply>(() => {})],
+        ]),
+      );
+      let done = false;
+      void late.getJson(A).then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(EARLY_READING_WAIT_MS - 1);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(done).toBe(true);
+      // What the page did not start early never waits.
+      const own = fetchHttp(new Map([[B, new Promise<FetchReply>(() => {})]]), async () =>
+        reply(200, "{}"),
+      );
+      let fetched = false;
+      void own.getJson(A).then(() => (fetched = true));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(fetched).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each<[string, () => Promise<FetchReply>]>([
     ["no reply", () => Promise.reject(new TypeError("Failed to fetch"))],
     ["status 500", async () => reply(500, "{}")],

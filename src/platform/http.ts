@@ -123,6 +123,22 @@ export function earlyReplies(win: unknown): EarlyReplies {
 }
 
 /**
+ * Resolves, the same promise for every caller, once the bodies of all `replies` are read or
+ * have failed, or `EARLY_READING_WAIT_MS` after it was first asked for if that is sooner.
+ */
+function allReadOnce(replies: readonly Promise<FetchReply>[]): () => Promise<void> {
+  let read: Promise<void> | undefined;
+  return () =>
+    (read ??= new Promise((resolve) => {
+      const timer = setTimeout(resolve, EARLY_READING_WAIT_MS);
+      void Promise.allSettled(replies.map((r) => r.then((reply) => reply.text()))).then(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+    }));
+}
+
+/**
  * The browser's fetch: no headers of our own, no time-out, no HTTP cache of its own asked for.
  * A request for an address that the page already started takes that one's reply instead of
  * sending another, once; a failed early request fails the same way as one sent here.
@@ -131,6 +147,10 @@ export function fetchHttp(
   early: EarlyReplies = new Map(),
   get: FetchGet = (url, init) => fetch(url, init),
 ): Required<HttpPort> {
+  // The early replies come at about the same moment: each waits for the others' bodies (a few
+  // frames at most), so that the screen draws what they bring in one task and one frame, not
+  // in a frame for each.
+  const earlyRead = allReadOnce([...early.values()]);
   async function getCopies(url: string): Promise<ReplyCopies> {
     const started = early.get(url);
     early.delete(url);
@@ -138,7 +158,9 @@ export function fetchHttp(
     if (reply.status < 200 || reply.status > 299) {
       throw new HttpFailure(`status ${reply.status}`);
     }
-    return handOver(await reply.text());
+    const body = await reply.text();
+    if (started) await earlyRead();
+    return handOver(body);
   }
   return {
     getCopies,
