@@ -53,12 +53,14 @@ export const LIMIT = Object.freeze({
  * @property {string} baselineDist  the baseline page's build folder
  * @property {string} floorDist  the floor page's folder, made from the app's build
  * @property {boolean} build  build both first (else they must be there)
- * @property {"table" | "scale" | "profile"} mode
+ * @property {"table" | "scale" | "profile" | "profile-scroll"} mode
  * @property {string | undefined} label  a name for the run, e.g. "before", kept in the JSON
  * @property {string | undefined} out  where to write the JSON (else a dated file under bench/results/)
  * @property {number[]} sizes  show counts of the scale cases
  * @property {string[]} cases  run only the scale cases whose names hold one of these
  * @property {number | undefined} profileShows  profile the shows screen with a generated catalogue of this many shows
+ * @property {number | undefined} profileScroll  trace the shows screen (home with `latest`) with this many shows scrolled to its end
+ * @property {boolean} latest  with profileScroll: home, with a server that sends every show as the latest
  */
 
 /** @param {string} text @param {number} fallback @param {number} least */
@@ -85,6 +87,8 @@ export function readOptions(argv = process.argv.slice(2)) {
       profile: { type: "boolean", default: false },
       sizes: { type: "string", default: "10,100,1000,5000" },
       "profile-shows": { type: "string" },
+      "profile-scroll": { type: "string" },
+      latest: { type: "boolean", default: false },
       cases: { type: "string" },
       label: { type: "string" },
       out: { type: "string" },
@@ -99,7 +103,18 @@ export function readOptions(argv = process.argv.slice(2)) {
   const profileShows = values["profile-shows"]
     ? whole(values["profile-shows"], 1000, 1)
     : undefined;
-  const mode = values.scale ? "scale" : values.profile || profileShows ? "profile" : "table";
+  const profileScroll = values["profile-scroll"]
+    ? whole(values["profile-scroll"], 5000, 1)
+    : undefined;
+  if (profileScroll && (values.scale || values.profile || profileShows))
+    throw new Error("--profile-scroll is a run of its own");
+  const mode = values.scale
+    ? "scale"
+    : profileScroll
+      ? "profile-scroll"
+      : values.profile || profileShows
+        ? "profile"
+        : "table";
   const delay = whole(values.delay, 0, 0);
   return {
     runs: whole(values.runs ?? (mode === "scale" ? "3" : "5"), 5, 1),
@@ -126,6 +141,8 @@ export function readOptions(argv = process.argv.slice(2)) {
       .map((s) => Number.parseInt(s, 10))
       .filter((n) => n > 0),
     profileShows,
+    profileScroll,
+    latest: values.latest,
     cases: (values.cases ?? "").split(",").filter(Boolean),
   };
 }
@@ -144,5 +161,8 @@ export const USAGE = `npm run bench -- [options]
   --cases WORDS       only the scale cases whose names hold one of these, e.g. episodes,guide
   --profile           a trace of the first frame after the home tiles arrive: top functions and categories
   --profile-shows N   the same for the shows screen with a generated catalogue of N shows
+  --profile-scroll N  a trace of the shows screen with N shows scrolled to its end, as --scale
+                      scrolls it: what the main thread did in the frames over 50 ms
+  --latest            with --profile-scroll: home, with N latest shows (a server that ignores limit=10)
   --label TEXT        a name for the run kept in the JSON, e.g. before
   --out FILE          write the JSON here instead of bench/results/<date>-<mode>.json`;

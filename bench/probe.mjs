@@ -49,6 +49,8 @@
  * @property {number} scrollHeight
  * @property {number} ms  how long the way to the end took
  * @property {string} scroller  what was scrolled
+ * @property {{ at: number, ms: number }[]} slow  the frames over 50 ms: when each began (ms from navigation) and its length
+ * @property {number} from  when the scroll was asked for, ms from navigation (marked "bench:scroll" for a trace)
  */
 
 /** @param {{ ready: string }} opts */
@@ -310,6 +312,7 @@ export function pageProbe(opts) {
       let still = 0;
       let steps = 0;
       const t0 = now();
+      performance.mark("bench:scroll");
       const tick = (/** @type {number} */ t) => {
         times.push(t);
         const end = box.scrollHeight - box.clientHeight;
@@ -320,6 +323,8 @@ export function pageProbe(opts) {
             frames: intervals.length,
             longest: Math.max(0, ...intervals),
             over50: intervals.filter((d) => d > 50).length,
+            slow: intervals.flatMap((d, i) => (d > 50 ? [{ at: times[i] ?? 0, ms: d }] : [])),
+            from: t0,
             steps,
             reachedEnd: still >= 10,
             scrollHeight: box.scrollHeight,

@@ -8,7 +8,7 @@ import { isError, sleep } from "./util.mjs";
 
 /** @typedef {import("playwright-core").Browser} Browser */
 
-const CATEGORIES = [
+export const CATEGORIES = [
   "toplevel",
   "devtools.timeline",
   "disabled-by-default-devtools.timeline",
@@ -44,7 +44,7 @@ const CATEGORIES = [
  * @param {TraceEvent[]} events  complete events of one thread
  * @param {Window} w
  */
-function selfTimeByName(events, w) {
+export function selfTimeByName(events, w) {
   const list = events
     .filter(
       (e) =>
@@ -94,7 +94,7 @@ const GROUPS = [
 ];
 
 /** @param {{ name: string, ms: number }[]} byName */
-function grouped(byName) {
+export function grouped(byName) {
   /** @type {Map<string, number>} */
   const sums = new Map();
   for (const x of byName) {
@@ -143,7 +143,7 @@ function taskTimeline(events, origin, to) {
  * @param {number} tid
  * @param {Window} w
  */
-function selfTimeByFunction(all, pid, tid, w) {
+export function selfTimeByFunction(all, pid, tid, w) {
   const profile = all.find((e) => e.name === "Profile" && e.pid === pid && e.tid === tid);
   if (!profile) return [];
   const chunks = all.filter(

@@ -5,6 +5,7 @@
 // a broken run is.
 //
 //   npm run bench [-- --runs 7] [-- --no-build] [-- --dist DIR] [-- --scale] [-- --profile]
+//   npm run bench -- --profile-scroll 5000 [-- --latest]
 //   npm run bench -- --help
 import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync, writeFileSync } from "node:fs";
@@ -18,6 +19,7 @@ import { makeFloor } from "./floor.mjs";
 import { measureTable, printTable } from "./main-table.mjs";
 import { CPU_SLOWDOWN, readOptions, RESULTS, ROOT, VIEWPORT } from "./options.mjs";
 import { measureProfile, printProfile } from "./profile.mjs";
+import { measureScrollProfile, printScrollProfile } from "./profile-scroll.mjs";
 import { measureScale, printScale } from "./scale.mjs";
 import { message } from "./util.mjs";
 
@@ -115,6 +117,14 @@ async function main() {
       const s = await measureScale(opts, browser, serve);
       result = s;
       print = () => printScale(s, opts.runs);
+    } else if (opts.mode === "profile-scroll") {
+      const shows = opts.profileScroll ?? 5000;
+      const server = await serve({
+        catalogue: generateCatalogue({ shows, ignoreLimit: opts.latest }),
+      });
+      const s = await measureScrollProfile(browser, server.url, opts.latest ? "" : "#/shows");
+      result = s;
+      print = () => printScrollProfile(s);
     } else {
       const shows = opts.profileShows;
       const server = await serve(shows ? { catalogue: generateCatalogue({ shows }) } : {});
