@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FLING_QUIET_MS, FLINGING_ATTR, watchFlings, type FlingClock } from "./flings";
+import { FLING_HIDES, FLING_QUIET_MS, FLINGING_ATTR, watchFlings, type FlingClock } from "./flings";
 
 describe("flings", () => {
   let t = 0;
@@ -19,7 +19,12 @@ describe("flings", () => {
     box.scrollTop = top;
     box.dispatchEvent(new Event("scroll"));
   };
-  const flinging = () => box.hasAttribute(FLINGING_ATTR);
+  // The mark and the value that hides the pictures still to load come and go together.
+  const flinging = () => {
+    const marked = box.hasAttribute(FLINGING_ATTR);
+    expect(box.style.getPropertyValue(FLING_HIDES)).toBe(marked ? "none" : "");
+    return marked;
+  };
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -100,6 +105,7 @@ describe("flings", () => {
     scrollTo(0, 0);
     scrollTo(480, 16);
     expect(other.hasAttribute(FLINGING_ATTR)).toBe(false);
+    expect(other.style.getPropertyValue(FLING_HIDES)).toBe("");
     vi.advanceTimersByTime(FLING_QUIET_MS);
     stop();
     scrollTo(960, 16);

@@ -4,6 +4,13 @@
  * hidden inside such a box, and a lazy picture that is hidden is not fetched: a fling to the end
  * of a catalogue fetches and decodes the pictures where it stops, not every one that flew past,
  * which kept each of its frames busy and spent the viewer's data.
+ *
+ * The pictures are hidden by a custom property the box sets for its contents (FLING_HIDES), not
+ * by a selector on the attribute: a selector on the box's attribute had the engine look through
+ * every element of the list for pictures to restyle as each fling began and ended (a frame of
+ * 50 to 80 ms at the start of a fling down 5,000 tiles, on a phone-class CPU), where an
+ * inherited value restyles only what is drawn. The attribute is the fling's mark for everyone
+ * else, and no style refers to it.
  */
 
 /** Faster than this many window heights a second, a box starts a fling. */
@@ -18,6 +25,8 @@ export const CALM_SCREENS_PER_S = 1;
 export const FLING_QUIET_MS = 150;
 
 export const FLINGING_ATTR = "data-flinging";
+/** Set to `none` on a flinging box; a picture still to load takes its display from it. */
+export const FLING_HIDES = "--fling-hides";
 
 interface Track {
   top: number;
@@ -37,6 +46,10 @@ const windowClock = (win: Window): FlingClock => ({
   clearTimeout: (id) => win.clearTimeout(id),
 });
 
+/** The inline style of a box that has one (an HTML or SVG element). */
+const styleOf = (box: Element): CSSStyleDeclaration | undefined =>
+  box instanceof HTMLElement || box instanceof SVGElement ? box.style : undefined;
+
 /** Watches every scrolling box of the document; gives back the way to stop. */
 export function watchFlings(win: Window, clock: FlingClock = windowClock(win)): () => void {
   const doc = win.document;
@@ -45,6 +58,7 @@ export function watchFlings(win: Window, clock: FlingClock = windowClock(win)): 
     clock.clearTimeout(track.timer);
     track.timer = undefined;
     box.removeAttribute(FLINGING_ATTR);
+    styleOf(box)?.removeProperty(FLING_HIDES);
   };
   const onScroll = (event: Event): void => {
     const target = event.target;
@@ -69,7 +83,10 @@ export function watchFlings(win: Window, clock: FlingClock = windowClock(win)): 
       if (flinging) calm(box, track);
       return;
     }
-    if (!flinging) box.setAttribute(FLINGING_ATTR, "");
+    if (!flinging) {
+      box.setAttribute(FLINGING_ATTR, "");
+      styleOf(box)?.setProperty(FLING_HIDES, "none");
+    }
     clock.clearTimeout(track.timer);
     track.timer = clock.setTimeout(() => calm(box, track), FLING_QUIET_MS);
   };
