@@ -17,7 +17,6 @@ import { createAppRouter } from "../src/shell/router.ts";
 import type { AppState } from "../src/shell/state.ts";
 import {
   HOME_QUERIES,
-  earlyScript,
   historyPreload,
   inlineEarlyScript,
   screenPreloads,
@@ -77,7 +76,7 @@ describe("early requests", () => {
     ["a content origin", "https://api.test", "https://api.test"],
   ])("on %s, go to the addresses the app asks for, in order", (_n, contentOrigin, origin) => {
     const { win, started } = fakeWindow("");
-    run(earlyScript({ contentOrigin }), win);
+    run(inlineEarlyScript({ contentOrigin }), win);
     const api = new RestApi(fetchHttp(), baseUrl(origin));
     expect(started).toEqual(HOME_QUERIES.map((q) => api.url(q)));
   });
@@ -102,7 +101,7 @@ describe("early requests", () => {
   ])("at %j start exactly when the router enters home (%s)", async (hash, home) => {
     expect(await routerEntersHome(hash)).toBe(home);
     const { win, started } = fakeWindow(hash);
-    run(earlyScript({ contentOrigin: "" }), win);
+    run(inlineEarlyScript({ contentOrigin: "" }), win);
     expect(started.length).toBe(home ? 3 : 0);
   });
 
@@ -116,14 +115,14 @@ describe("early requests", () => {
     ["the Android shell's bridge", "", { androidBridge: {} }],
   ])("none in %s", (_name, hash, extra) => {
     const { win, started } = fakeWindow(hash, extra);
-    run(earlyScript({ contentOrigin: "" }), win);
+    run(inlineEarlyScript({ contentOrigin: "" }), win);
     expect(started).toEqual([]);
     expect(earlyReplies(win).size).toBe(0);
   });
 
   it("hand their replies to the app's HTTP port, each once", async () => {
     const { win } = fakeWindow("#/");
-    run(earlyScript({ contentOrigin: "" }), win);
+    run(inlineEarlyScript({ contentOrigin: "" }), win);
     const later = vi.fn(async () => ({ status: 200, text: async () => '{"later":1}' }));
     const api = new RestApi(fetchHttp(earlyReplies(win), later), baseUrl(PAGE));
     for (const q of HOME_QUERIES) {
@@ -141,7 +140,7 @@ describe("early requests", () => {
         Promise.resolve({ status: 200, text: url.includes("get=meta") ? broken : text }),
       ),
     });
-    run(earlyScript({ contentOrigin: "" }), win);
+    run(inlineEarlyScript({ contentOrigin: "" }), win);
     await new Promise((r) => setTimeout(r, 0));
     expect([text.mock.calls.length, broken.mock.calls.length]).toEqual([2, 1]);
     // Listed as they are read, for the first screen to wait for.
@@ -234,7 +233,7 @@ describe("a screen's chunk at its own address", () => {
         createElement: () => ({ rel: "", href: "", as: "", crossOrigin: "" }),
       },
     });
-    run(earlyScript({ contentOrigin: "" }, screenPreloads(bundle, ROOT, "/")), win);
+    run(inlineEarlyScript({ contentOrigin: "" }, screenPreloads(bundle, ROOT, "/")), win);
     for (const link of links) expect(added).toContain(link);
     if (links.length === 0) expect(added).toEqual([]);
     expect(started.length).toBe(requests);
@@ -273,7 +272,10 @@ describe("a screen's chunk at its own address", () => {
         localStorage: { getItem: (key: string) => (key === "zunoWatchHistory" ? kept : null) },
       });
       const preloads = screenPreloads(rowBundle, ROOT, "/");
-      run(earlyScript({ contentOrigin: "" }, preloads, historyPreload(rowBundle, ROOT, "/")), win);
+      run(
+        inlineEarlyScript({ contentOrigin: "" }, preloads, historyPreload(rowBundle, ROOT, "/")),
+        win,
+      );
       expect(added).toEqual(links);
       // Home's requests leave as ever.
       expect(started.length).toBe(hash === "#/" ? 3 : 0);
@@ -287,7 +289,7 @@ describe("a screen's chunk at its own address", () => {
           },
         },
       });
-      run(earlyScript({ contentOrigin: "" }, [], historyPreload(rowBundle, ROOT, "/")), win);
+      run(inlineEarlyScript({ contentOrigin: "" }, [], historyPreload(rowBundle, ROOT, "/")), win);
       expect(started.length).toBe(3);
     });
   });

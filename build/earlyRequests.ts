@@ -1,7 +1,7 @@
 // The home screen's three content requests leave while the page is still being parsed, instead
-// of after the bundle has loaded and run: a small classic script, written into index.html's head
-// ahead of the bundle, starts them and leaves the pending replies in a table that the app's HTTP port
-// takes them from (src/platform/http.ts), each at most once.
+// of after the bundle has loaded and run: a small classic script, written into index.html's
+// head ahead of the bundle, starts them and leaves the pending replies in a table that the app's
+// HTTP port takes them from (src/platform/http.ts), each at most once.
 import { resolve } from "node:path";
 import { minifySync, type Plugin } from "vite";
 import { nativePlatform } from "../src/platform/platform.ts";
@@ -160,20 +160,12 @@ export function startEarly(
   (win as unknown as Record<string, unknown>)[plan.readingKey] = reading;
 }
 
-/** The page script's source text. */
-export function earlyScript(
-  settings: Pick<Settings, "contentOrigin">,
-  preloads: RoutePreload[] = [],
-  kept?: KeptPreload,
-): string {
-  return scriptAround(planText(settings, preloads, kept));
-}
-
 /** The plan as script text; "<" as an escape, so that no address in it can end the element. */
 function planText(...args: Parameters<typeof earlyPlan>): string {
   return JSON.stringify(earlyPlan(...args)).replace(/</g, "\\u003c");
 }
 
+/** The script around its plan: the function, called with the window, the plan and the shell test. */
 const scriptAround = (plan: string) =>
   `(${startEarly.toString()})(window, ${plan}, ${nativePlatform.toString()});\n`;
 
