@@ -1,6 +1,8 @@
 // Long lists in Chromium, against a generated catalogue of the demo server: a list's runs of tiles
-// make one even grid; a long playlist moves its current row across its runs; a fling down a list
-// fetches the pictures where it stops, not the ones it flies past, and none already shown hides.
+// make one even grid, and hold every tile of the reply in its order, each an item of the list to
+// a screen reader whether in sight or not; a long playlist moves its current row across its runs;
+// a fling down a list fetches the pictures where it stops, not the ones it flies past, and none
+// already shown hides.
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import { generateCatalogue } from "../server/catalogue.mjs";
@@ -12,6 +14,7 @@ import {
   picturesShown,
   server,
   settled,
+  startServer,
   useDemo,
 } from "./support.mjs";
 
@@ -39,6 +42,91 @@ describe("a long list", () => {
         assert.deepEqual(errors, []);
       } finally {
         await context.close();
+      }
+    });
+  }
+});
+
+describe("a long list drawn whole", () => {
+  // The names a reply holds, in the order the app walks its keys (whole numbers, rising).
+  /** @param {import("../server/catalogue.mjs").Catalogue} catalogue @param {string} node @param {string} query */
+  const reply = (catalogue, node, query) =>
+    /** @type {Record<string, any>} */ (
+      catalogue.reply(node, new URLSearchParams(query), { origin: server.url, now: Date.now() })
+        .body
+    );
+  const latest = generateCatalogue({ shows: SHOWS, ignoreLimit: true });
+  for (const { what, catalogue, hash, names } of [
+    {
+      what: "the shows screen, its categories one after another",
+      catalogue: CATALOGUE,
+      hash: "#/shows",
+      names: () =>
+        Object.values(reply(CATALOGUE, "categories", "shows=true"))
+          .filter((c) => c.count > 0)
+          .flatMap((c) => Object.values(c.shows).map((s) => String(s.name))),
+    },
+    {
+      what: "home, from a server that sends every show as the latest",
+      catalogue: latest,
+      hash: "",
+      names: () => Object.values(reply(latest, "shows", "")).map((s) => String(s.name)),
+    },
+  ]) {
+    it(`${what}: every tile of the reply in its order, each heard as an item of its list, and the pictures load where a scroll to the end stops`, async () => {
+      const expected = names();
+      assert.equal(expected.length, SHOWS);
+      const own = catalogue === CATALOGUE ? server : await startServer({ catalogue });
+      const { page, context, errors } = await newPhonePage(browser);
+      try {
+        await page.goto(`${own.url}${hash}`);
+        await page.waitForFunction(
+          (n) => document.querySelectorAll("li.tile").length === n,
+          SHOWS,
+          { timeout: 20_000 },
+        );
+        const drawn = await page.$$eval("li.tile .name", (els) =>
+          els.map((e) => (e.textContent ?? "").trim()),
+        );
+        assert.deepEqual(drawn, expected);
+
+        // Each tile is an item of its list with its button, the ones out of sight (in boxes
+        // skipped as a whole) as well, in the same order: the roles and names the page gives.
+        const tree = await page.locator("main").ariaSnapshot();
+        assert.equal(tree.match(/^\s*- listitem:$/gm)?.length, SHOWS);
+        const buttons = [...tree.matchAll(/button "([^"]*)"/g)]
+          .map((m) => m[1] ?? "")
+          .filter((name) => expected.some((e) => name === e || name.startsWith(`${e} `)));
+        assert.equal(buttons.length, SHOWS);
+        buttons.forEach((name, i) => {
+          const e = expected[i] ?? "";
+          assert.ok(name === e || name.startsWith(`${e} `), `item ${i}: ${name}, not ${e}`);
+        });
+
+        // To the end in one move: the pictures in the window there load.
+        await page.evaluate(() => {
+          const box = /** @type {HTMLElement} */ (document.querySelector(".route-container"));
+          box.scrollTop = box.scrollHeight;
+        });
+        await page.waitForFunction(() => {
+          const inView = [...document.querySelectorAll(".thumb img")].filter((img) => {
+            const r = img.getBoundingClientRect();
+            return r.bottom > 0 && r.top < innerHeight;
+          });
+          return (
+            inView.length >= 2 &&
+            inView.every((img) => img instanceof HTMLImageElement && img.naturalWidth > 0)
+          );
+        });
+        const last = await page.$$eval("li.tile", (tiles) => {
+          const r = tiles[tiles.length - 1]?.getBoundingClientRect();
+          return r ? { top: r.top, bottom: r.bottom } : null;
+        });
+        assert.ok(last && last.top < 640 && last.bottom > 0, "the last tile is in the window");
+        assert.deepEqual(errors, []);
+      } finally {
+        await context.close();
+        if (own !== server) await own.close();
       }
     });
   }

@@ -63,6 +63,13 @@ export function useProgressive(
 
 /** Tiles: three columns of eight rows fill a tall window; a step stays well within a frame. */
 export const TILE_PACE = { first: 24, step: 12 } as const;
+/**
+ * Tiles in a run's box (RunBox): two steps. The engine checks every box at every frame of a
+ * scroll and lays them out one below the other, so that fewer, larger boxes cost less than the
+ * tiles a box coming into sight lays out: 5,000 shows in runs of 12 made 417 boxes and frames of
+ * 50 to 67 ms on the way to the end, in runs of 24 none over 50 (at x 4).
+ */
+export const TILE_RUN = 24;
 /** Rows of text (the TV guide), cheaper than tiles. */
 export const ROW_PACE = { first: 30, step: 60 } as const;
 /**
