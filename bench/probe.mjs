@@ -49,7 +49,8 @@
  * @property {number} scrollHeight
  * @property {number} ms  how long the way to the end took
  * @property {string} scroller  what was scrolled
- * @property {{ at: number, ms: number }[]} slow  the frames over 50 ms: when each began (ms from navigation) and its length
+ * @property {{ at: number, ms: number }[]} slow  the frames of three refreshes (50 ms) or more, which the frame
+ *   times put at 49.9 to 50.1 ms: when each began (ms from navigation) and its length
  * @property {number} from  when the scroll was asked for, ms from navigation (marked "bench:scroll" for a trace)
  */
 
@@ -323,7 +324,7 @@ export function pageProbe(opts) {
             frames: intervals.length,
             longest: Math.max(0, ...intervals),
             over50: intervals.filter((d) => d > 50).length,
-            slow: intervals.flatMap((d, i) => (d > 50 ? [{ at: times[i] ?? 0, ms: d }] : [])),
+            slow: intervals.flatMap((d, i) => (d >= 45 ? [{ at: times[i] ?? 0, ms: d }] : [])),
             from: t0,
             steps,
             reachedEnd: still >= 10,

@@ -1,6 +1,6 @@
 // `npm run bench -- --profile-scroll N`: a Chromium trace of the shows screen with a generated
 // catalogue of N shows (`--latest`: home, with N latest shows) scrolled to its end as `--scale`
-// scrolls it, read for the frames over 50 ms: what the renderer's main thread did in each, and
+// scrolls it, read for the frames of 50 ms or more (three refreshes): what the renderer's main thread did in each, and
 // in all of them together, by kind of work, by trace event and by function.
 import { LIMIT, LONG_FRAME_MS } from "./options.mjs";
 import { firstDrawn, openPage, settle } from "./page.mjs";
@@ -110,7 +110,7 @@ export function printScrollProfile(s) {
       [1],
     ),
     "",
-    `frames over ${LONG_FRAME_MS} ms (begun, from the scroll's start; length; own time by kind; the largest trace events):`,
+    `frames of ${LONG_FRAME_MS} ms or more (begun, from the scroll's start; length; own time by kind; the largest trace events):`,
   ];
   for (const f of p.frames) {
     lines.push(
@@ -119,7 +119,7 @@ export function printScrollProfile(s) {
         `; ${f.categories.map((c) => `${c.name} ${c.ms.toFixed(1)}`).join(", ")}`,
     );
   }
-  lines.push("", "all frames over 50 ms together, by kind (ms):");
+  lines.push("", `all frames of ${LONG_FRAME_MS} ms or more together, by kind (ms):`);
   lines.push(
     table(
       p.slowGroups.map((g) => [`  ${g.name}`, g.ms.toFixed(1)]),
