@@ -167,16 +167,16 @@ export function recordPlayerCalls() {
 }
 
 /**
- * Asserts that a list's first three runs of 24 tiles, the later ones out of sight, make one even
+ * Asserts that a list's first five runs of twelve tiles, the later ones out of sight, make one even
  * grid of this many columns: tiles of one width, side by side, every row as far below the last.
  * A run out of sight that kept more or less room than its tiles take moves every row after it.
  * @param {import("playwright-core").Page} page
  * @param {number} columns
  */
 export async function assertOneTileGrid(page, columns) {
-  await page.waitForFunction(() => document.querySelectorAll("li.tile").length >= 72);
+  await page.waitForFunction(() => document.querySelectorAll("li.tile").length >= 60);
   const boxes = await page.evaluate(() =>
-    [...document.querySelectorAll("li.tile")].slice(0, 72).map((tile) => {
+    [...document.querySelectorAll("li.tile")].slice(0, 60).map((tile) => {
       const r = tile.getBoundingClientRect();
       return { left: Math.round(r.left), top: r.top, width: r.width };
     }),

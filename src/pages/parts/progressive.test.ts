@@ -45,6 +45,31 @@ describe("progressive drawing of a long list", () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it("adds no step in a frame that came late, and adds it in the next one whatever its time", () => {
+    const due: ((time?: number) => void)[] = [];
+    const timed: FramePort = (callback) => {
+      due.push(callback);
+      return () => {
+        const at = due.indexOf(callback);
+        if (at >= 0) due.splice(at, 1);
+      };
+    };
+    let now = 0;
+    const scope = effectScope();
+    const count = scope.run(() =>
+      useProgressive(() => 200, { first: 10, step: 10, frame: timed }),
+    )!;
+    // The time each frame comes after the one before, and the count once it has run.
+    const seen = [16, 16, 16, 40, 16, 40, 40, 40, 40, 16].map((ms) => {
+      now += ms;
+      for (const callback of due.splice(0)) callback(now);
+      return count.value;
+    });
+    expect(seen).toEqual([10, 20, 30, 30, 40, 40, 50, 50, 60, 70]);
+    scope.stop();
+    expect(due).toEqual([]);
+  });
+
   it.each([0, 3, 10])("a list of %i needs no frame at all", (length) => {
     const { count } = drawn(length);
     expect(count.value).toBe(length);

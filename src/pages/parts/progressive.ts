@@ -1,12 +1,18 @@
 import { computed, onScopeDispose, ref, watch, type ComputedRef, type WatchSource } from "vue";
 
-/** Runs a callback once before a coming frame; gives back a way to call it off. */
-export type FramePort = (callback: () => void) => () => void;
+/**
+ * Runs a callback once before a coming frame, with the frame's time (ms) where known; gives back
+ * a way to call it off.
+ */
+export type FramePort = (callback: (time?: number) => void) => () => void;
 
 const nextFrame: FramePort = (callback) => {
-  const handle = requestAnimationFrame(() => callback());
+  const handle = requestAnimationFrame((time) => callback(time));
   return () => cancelAnimationFrame(handle);
 };
+
+/** A frame that began this long after the one before came late: the page was busy. */
+export const LATE_FRAME_MS = 25;
 
 export interface ProgressiveOptions {
   /** Drawn at once: at least what fills the first screen. */
@@ -22,6 +28,10 @@ export interface ProgressiveOptions {
  * How many items of a long list to draw: the first screenful at once, the rest a step per frame,
  * so that no single task draws thousands of items. Items are only ever added at the end, so what
  * is drawn (and focused) stays in place, and in the end every item is in the page.
+ *
+ * A frame that comes late (the page is busy, as while a long list is flung) adds no step and
+ * leaves it to the next frame, so that the step does not make a busy frame longer still; the next
+ * frame adds it whatever its time, so that the list grows at half its pace at least.
  */
 export function useProgressive(
   size: () => number,
@@ -35,15 +45,26 @@ export function useProgressive(
     cancel?.();
     cancel = undefined;
   };
-  const grow = (): void => {
+  let last: number | undefined;
+  let waited = false;
+  const grow = (time?: number): void => {
     cancel = undefined;
+    const late = time !== undefined && last !== undefined && time - last > LATE_FRAME_MS;
+    last = time;
+    if (late && !waited) {
+      waited = true;
+      cancel = frame(grow);
+      return;
+    }
+    waited = false;
     limit.value += step;
     if (limit.value < size()) cancel = frame(grow);
   };
   // The first step waits a frame more, so the first screenful is painted on its own.
   const check = (): void => {
     if (cancel === undefined && limit.value < size()) {
-      cancel = frame(() => {
+      cancel = frame((time) => {
+        last = time;
         cancel = frame(grow);
       });
     }
@@ -63,13 +84,6 @@ export function useProgressive(
 
 /** Tiles: three columns of eight rows fill a tall window; a step stays well within a frame. */
 export const TILE_PACE = { first: 24, step: 12 } as const;
-/**
- * Tiles in a run's box (RunBox): two steps. The engine checks every box at every frame of a
- * scroll and lays them out one below the other, so that fewer, larger boxes cost less than the
- * tiles a box coming into sight lays out: 5,000 shows in runs of 12 made 417 boxes and frames of
- * 50 to 67 ms on the way to the end, in runs of 24 none over 50 (at x 4).
- */
-export const TILE_RUN = 24;
 /** Rows of text (the TV guide), cheaper than tiles. */
 export const ROW_PACE = { first: 30, step: 60 } as const;
 /**
