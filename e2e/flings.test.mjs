@@ -22,6 +22,22 @@ const SHOWS = 400;
 /** The first show has this many episodes: a playlist of three runs. */
 const EPISODES = 60;
 const CATALOGUE = generateCatalogue({ shows: SHOWS, episodes: EPISODES });
+
+/**
+ * Waits until the pictures in the window (two at least) have loaded.
+ * @param {import("playwright-core").Page} page
+ */
+const picturesInViewLoaded = (page) =>
+  page.waitForFunction(() => {
+    const inView = [...document.querySelectorAll(".thumb img")].filter((img) => {
+      const r = img.getBoundingClientRect();
+      return r.bottom > 0 && r.top < innerHeight;
+    });
+    return (
+      inView.length >= 2 &&
+      inView.every((img) => img instanceof HTMLImageElement && img.naturalWidth > 0)
+    );
+  });
 useDemo({ server: { catalogue: CATALOGUE } });
 
 describe("a long list", () => {
@@ -108,16 +124,7 @@ describe("a long list drawn whole", () => {
           const box = /** @type {HTMLElement} */ (document.querySelector(".route-container"));
           box.scrollTop = box.scrollHeight;
         });
-        await page.waitForFunction(() => {
-          const inView = [...document.querySelectorAll(".thumb img")].filter((img) => {
-            const r = img.getBoundingClientRect();
-            return r.bottom > 0 && r.top < innerHeight;
-          });
-          return (
-            inView.length >= 2 &&
-            inView.every((img) => img instanceof HTMLImageElement && img.naturalWidth > 0)
-          );
-        });
+        await picturesInViewLoaded(page);
         const last = await page.$$eval("li.tile", (tiles) => {
           const r = tiles[tiles.length - 1]?.getBoundingClientRect();
           return r ? { top: r.top, bottom: r.bottom } : null;
@@ -205,16 +212,7 @@ describe("a fling down a long list", () => {
       // Once it has stopped, the pictures in the window load; the fling fetched a few screens'
       // worth at most, of the hundreds of tiles it passed.
       await page.waitForFunction(() => !document.querySelector("[data-flinging]"));
-      await page.waitForFunction(() => {
-        const inView = [...document.querySelectorAll(".thumb img")].filter((img) => {
-          const r = img.getBoundingClientRect();
-          return r.bottom > 0 && r.top < innerHeight;
-        });
-        return (
-          inView.length >= 2 &&
-          inView.every((img) => img instanceof HTMLImageElement && img.naturalWidth > 0)
-        );
-      });
+      await picturesInViewLoaded(page);
       const fetched = pictures() - before;
       assert.ok(fetched > 0 && fetched <= 40, `${fetched} pictures fetched`);
       assert.deepEqual(errors, []);
