@@ -41,9 +41,27 @@ async function audit(page, label) {
 }
 
 /**
- * A screen in the state to audit: where it is, and what to wait for or do once it has settled.
- * @typedef {{ label: string, hash: string, route: string, ready: (page: Page) => unknown }} Screen
+ * A screen in the state to audit: where it is, and what to wait for or do once it has settled;
+ * `known`, findings made on purpose, each with the nodes it may name.
+ * @typedef {object} Screen
+ * @property {string} label
+ * @property {string} hash
+ * @property {string} route
+ * @property {(page: Page) => unknown} ready
+ * @property {Known[]} [known]
+ * @typedef {{ id: string, targets: RegExp }} Known
  */
+
+/**
+ * The violations less the known ones: a violation stays whole while it names any node that its
+ * known finding does not.
+ * @param {Awaited<ReturnType<typeof audit>>} violations
+ * @param {Known[]} known
+ */
+const unknown = (violations, known) =>
+  violations.filter(
+    (v) => !known.some((k) => k.id === v.id && v.targets.every((t) => k.targets.test(t))),
+  );
 
 /** @type {Screen[]} */
 const SCREENS = [
@@ -116,6 +134,10 @@ const SCREENS = [
     hash: "/tv-guide",
     route: "tv-guide",
     ready: (p) => p.locator('[role="tabpanel"] tr').first().waitFor(),
+    // The day tabs show their two letters ("Mo") and are heard by the whole day ("Monday"),
+    // which a speech user saying "Mo" does not match: chosen so, and left to decide. Whether
+    // axe sees it depends on where the tab row stands on the day the test runs.
+    known: [{ id: "label-content-name-mismatch", targets: /-tab-(Mo|Tu|We|Th|Fr|Sa|Su)$/ }],
   },
   { label: "watch live", hash: "/watch-live", route: "watch-live", ready: () => {} },
   { label: "about", hash: "/about", route: "about", ready: () => {} },
@@ -132,7 +154,7 @@ export function axeTests() {
           await settled(page, s.route);
           await idle(page);
           await s.ready(page);
-          assert.deepEqual(await audit(page, s.label), []);
+          assert.deepEqual(unknown(await audit(page, s.label), s.known ?? []), []);
           assert.deepEqual(errors, []);
         } finally {
           await context.close();
