@@ -49,8 +49,9 @@
  * @property {number} scrollHeight
  * @property {number} ms  how long the way to the end took
  * @property {string} scroller  what was scrolled
- * @property {{ at: number, ms: number }[]} slow  the frames of three refreshes (50 ms) or more, which the frame
- *   times put at 49.9 to 50.1 ms: when each began (ms from navigation) and its length
+ * @property {{ at: number, ms: number }[]} slow  the frames of three refreshes (50 ms) or more,
+ *   which the frame times put at 49.9 to 50.1 ms: when each began (ms from navigation) and its
+ *   length
  * @property {number} from  when the scroll was asked for, ms from navigation (marked "bench:scroll" for a trace)
  */
 
