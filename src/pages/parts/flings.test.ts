@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { flinging as flingingNow } from "./flingState";
 import { FLING_HIDES, FLING_QUIET_MS, FLINGING_ATTR, watchFlings, type FlingClock } from "./flings";
 
 describe("flings", () => {
@@ -19,10 +20,12 @@ describe("flings", () => {
     box.scrollTop = top;
     box.dispatchEvent(new Event("scroll"));
   };
-  // The mark and the value that hides the pictures still to load come and go together.
+  // The mark, the value that hides the pictures still to load and the page's own state come and
+  // go together.
   const flinging = () => {
     const marked = box.hasAttribute(FLINGING_ATTR);
     expect(box.style.getPropertyValue(FLING_HIDES)).toBe(marked ? "none" : "");
+    expect(flingingNow.value).toBe(marked);
     return marked;
   };
 
@@ -111,6 +114,28 @@ describe("flings", () => {
     scrollTo(960, 16);
     scrollTo(1440, 16);
     expect(flinging()).toBe(false);
+    other.remove();
+  });
+
+  it("tells the page a fling is under way while any box is flung", () => {
+    const other = document.createElement("div");
+    document.body.append(other);
+    const fling = (el: HTMLElement, top: number) => {
+      el.scrollTop = top;
+      el.dispatchEvent(new Event("scroll"));
+    };
+    scrollTo(0, 0);
+    fling(other, 0);
+    scrollTo(480, 16);
+    vi.advanceTimersByTime(FLING_QUIET_MS / 2);
+    t += 16;
+    fling(other, 960);
+    // The first box stops; the other goes on.
+    vi.advanceTimersByTime(FLING_QUIET_MS / 2);
+    expect(box.hasAttribute(FLINGING_ATTR)).toBe(false);
+    expect(flingingNow.value).toBe(true);
+    vi.advanceTimersByTime(FLING_QUIET_MS);
+    expect(flingingNow.value).toBe(false);
     other.remove();
   });
 });

@@ -10,8 +10,9 @@
  * every element of the list for pictures to restyle as each fling began and ended (a frame of
  * 50 to 80 ms at the start of a fling down 5,000 tiles, on a phone-class CPU), where an
  * inherited value restyles only what is drawn. The attribute is the fling's mark for everyone
- * else, and no style refers to it.
+ * else, and no style refers to it; `flinging` (flingState.ts) tells the page's own code.
  */
+import { flinging as flingingNow } from "./flingState";
 
 /** Faster than this many window heights a second, a box starts a fling. */
 export const FLING_SCREENS_PER_S = 4;
@@ -54,9 +55,12 @@ const styleOf = (box: Element): CSSStyleDeclaration | undefined =>
 export function watchFlings(win: Window, clock: FlingClock = windowClock(win)): () => void {
   const doc = win.document;
   const tracks = new WeakMap<Element, Track>();
+  const flung = new Map<Element, Track>();
   const calm = (box: Element, track: Track): void => {
     clock.clearTimeout(track.timer);
     track.timer = undefined;
+    flung.delete(box);
+    flingingNow.value = flung.size > 0;
     box.removeAttribute(FLINGING_ATTR);
     styleOf(box)?.removeProperty(FLING_HIDES);
   };
@@ -84,6 +88,8 @@ export function watchFlings(win: Window, clock: FlingClock = windowClock(win)): 
       return;
     }
     if (!flinging) {
+      flung.set(box, track);
+      flingingNow.value = true;
       box.setAttribute(FLINGING_ATTR, "");
       styleOf(box)?.setProperty(FLING_HIDES, "none");
     }
@@ -92,5 +98,9 @@ export function watchFlings(win: Window, clock: FlingClock = windowClock(win)): 
   };
   // Scroll events do not bubble: the document hears every box's in its capture phase.
   doc.addEventListener("scroll", onScroll, { capture: true, passive: true });
-  return () => doc.removeEventListener("scroll", onScroll, { capture: true });
+  return () => {
+    doc.removeEventListener("scroll", onScroll, { capture: true });
+    // Nothing will see a fling end from now on: those under way end here.
+    for (const [box, track] of flung) calm(box, track);
+  };
 }
