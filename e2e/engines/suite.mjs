@@ -10,6 +10,7 @@ import { startServer } from "../support.mjs";
 import { CAPTION_JOURNEYS } from "./captionJourneys.mjs";
 import { chosenEngines } from "./find.mjs";
 import { JOURNEYS } from "./journeys.mjs";
+import { LIST_JOURNEYS } from "./listJourneys.mjs";
 import { LIVE_LAYOUT_JOURNEYS } from "./liveLayoutJourneys.mjs";
 import { LIVE_NETWORK_JOURNEYS } from "./liveNetworkJourneys.mjs";
 import { LIVE_REWIND_JOURNEYS } from "./liveRewindJourneys.mjs";
@@ -49,6 +50,7 @@ export function runEngine(engine) {
       ...JOURNEYS,
       ...CAPTION_JOURNEYS,
       ...OVERLAY_JOURNEYS,
+      ...LIST_JOURNEYS,
       ...LIVE_REWIND_JOURNEYS,
       ...LIVE_NETWORK_JOURNEYS,
       ...LIVE_LAYOUT_JOURNEYS,
