@@ -77,12 +77,16 @@ describe("the shows page with a big catalogue", () => {
     const lists = page.findAll("ul");
     expect(lists.map((l) => l.attributes("role"))).toEqual(["list", "list", "list"]);
     for (const [c, list] of lists.entries()) {
-      const boxes = list.element.children;
-      // The boxes are nothing to assistive technology: the list's items are its tiles.
-      expect([...boxes].map((b) => b.getAttribute("role"))).toEqual(
-        Array.from(boxes, () => "none"),
+      // Groups of runs of tiles: the boxes are nothing to assistive technology, the list's items
+      // are its tiles.
+      const groups = [...list.element.children];
+      const boxes = groups.flatMap((g) => [...g.children]);
+      expect([...groups, ...boxes].map((b) => b.getAttribute("role"))).toEqual(
+        Array.from([...groups, ...boxes], () => "none"),
       );
-      const sizes = [...boxes].map((b) => b.children.length);
+      // Every group but the last holds four runs.
+      for (const g of groups.slice(0, -1)) expect(g.children).toHaveLength(4);
+      const sizes = boxes.map((b) => b.children.length);
       expect(sizes.reduce((a, b) => a + b)).toBe(ctrl.sections[c]!.tiles.length);
       // Every box but the last ends a row at one, two and three tiles across.
       for (const size of sizes.slice(0, -1)) expect(size % 6).toBe(0);
