@@ -1,8 +1,11 @@
-// A list longer than one run of tiles, in every engine: each run's pictures wait until the engine
-// draws its box, so every tile in the window must come to show its picture, whether the run was
-// in sight from the start (a tall window) or scrolled to.
+// Lists longer than one run of tiles, in every engine: each run's pictures wait until the engine
+// draws its box (runs stand in groups, which it skips as a whole), so every tile in the window
+// must come to show its picture, whether its run was in sight from the start (a tall window),
+// scrolled to, or where a fling stopped.
 import assert from "node:assert/strict";
+import { generateCatalogue } from "../../server/catalogue.mjs";
 import { SHOWS } from "../../server/channel.mjs";
+import { startServer } from "../support.mjs";
 
 /** @typedef {import("./steps.mjs").Trip} Trip */
 
@@ -56,6 +59,41 @@ export const LIST_JOURNEYS = [
       await t.page.settled("favourite");
       const shown = await tilesInViewPictured(t, "every tile's picture in a tall window");
       assert.equal(shown, SHOWS.length, "every tile in the window");
+    },
+  },
+  {
+    name: "a list of hundreds shows the pictures where it is read and where a fling stops",
+    async run(t) {
+      // Four hundred shows in five categories: runs in several groups in each category's list.
+      const own = await startServer({ catalogue: generateCatalogue({ shows: 400 }) });
+      try {
+        await t.page.goto(`${own.url}#/shows`);
+        await t.page.waitFor(() => document.querySelectorAll("li.tile").length === 400, undefined, {
+          timeout: 20_000,
+          what: "every tile",
+        });
+        await tilesInViewPictured(t, "the first tiles' pictures");
+        for (const at of [0.3, 0.6]) {
+          await t.page.evaluate((share) => {
+            const box = document.querySelector(".route-container");
+            if (box) box.scrollTop = box.scrollHeight * share;
+          }, at);
+          await tilesInViewPictured(t, `the pictures ${at * 100} % down the list`);
+        }
+        // A window a frame down to the end, then the end itself.
+        await t.page.evaluate(async () => {
+          const box = document.querySelector(".route-container");
+          if (!box) return;
+          for (let i = 0; i < 60; i++) {
+            box.scrollTop += box.clientHeight;
+            await new Promise((r) => requestAnimationFrame(r));
+          }
+          box.scrollTop = box.scrollHeight;
+        }, undefined);
+        await tilesInViewPictured(t, "the pictures where the fling stopped");
+      } finally {
+        await own.close();
+      }
     },
   },
 ];
