@@ -8,6 +8,7 @@
 //   node bench/entry.mjs [--markdown]
 import { join, relative } from "node:path";
 import { gzipSync } from "node:zlib";
+import { shippingVite } from "./build.mjs";
 import { ROOT } from "./options.mjs";
 
 /** @typedef {{ module: string, raw: number, gzip: number }} ModuleSize */
@@ -18,7 +19,7 @@ import { ROOT } from "./options.mjs";
  * @returns {Promise<{ chunk: string, raw: number, gzip: number, modules: ModuleSize[] }>}
  */
 export async function entryModules(outDir) {
-  const { build } = await import("vite");
+  const { build } = await shippingVite();
   const { minifySync } = await import("rolldown/utils");
   /** @type {ModuleSize[]} */
   const modules = [];
