@@ -107,10 +107,18 @@ export const EARLY_READING_WAIT_MS = 50;
 export function earlyBodiesRead(win: Window): Promise<void> {
   const reading = (win as unknown as Record<string, unknown>)[EARLY_READING_KEY];
   if (!Array.isArray(reading) || reading.length === 0) return Promise.resolve();
+  return settledOrWaited(reading as unknown[], win);
+}
+
+/** Resolves once every one of `waits` has settled, or after `EARLY_READING_WAIT_MS` if sooner. */
+function settledOrWaited(
+  waits: readonly unknown[],
+  timers: Pick<Window, "setTimeout" | "clearTimeout">,
+): Promise<void> {
   return new Promise((resolve) => {
-    const timer = win.setTimeout(resolve, EARLY_READING_WAIT_MS);
-    void Promise.allSettled(reading as unknown[]).then(() => {
-      win.clearTimeout(timer);
+    const timer = timers.setTimeout(resolve, EARLY_READING_WAIT_MS);
+    void Promise.allSettled(waits).then(() => {
+      timers.clearTimeout(timer);
       resolve();
     });
   });
@@ -129,13 +137,10 @@ export function earlyReplies(win: unknown): EarlyReplies {
 function allReadOnce(replies: readonly Promise<FetchReply>[]): () => Promise<void> {
   let read: Promise<void> | undefined;
   return () =>
-    (read ??= new Promise((resolve) => {
-      const timer = setTimeout(resolve, EARLY_READING_WAIT_MS);
-      void Promise.allSettled(replies.map((r) => r.then((reply) => reply.text()))).then(() => {
-        clearTimeout(timer);
-        resolve();
-      });
-    }));
+    (read ??= settledOrWaited(
+      replies.map((r) => r.then((reply) => reply.text())),
+      globalThis,
+    ));
 }
 
 /**
